@@ -1,0 +1,2 @@
+// Public names of the app shell and platform services.
+export * from "./storage";

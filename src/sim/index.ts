@@ -1,0 +1,2 @@
+// Public names of the simulation core.
+export {};

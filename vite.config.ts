@@ -1,0 +1,44 @@
+import { defineConfig } from "vitest/config";
+import { offlineWorker } from "./scripts/offline-worker-plugin";
+import { buildInfo } from "./src/shell/build-info";
+
+export default defineConfig({
+  base: "./",
+  oxc: {
+    jsx: { runtime: "automatic", importSource: "preact" },
+  },
+  plugins: [
+    offlineWorker({
+      source: "src/shell/offline-worker.ts",
+      cacheName: `lyv-${buildInfo.app}-${buildInfo.builtAt}`,
+      staticFiles: ["boot.js", "manifest.webmanifest", "pwa-128.png", "pwa-512.png"],
+    }),
+  ],
+  build: {
+    outDir: "dist",
+    target: "es2022",
+    sourcemap: false,
+    assetsInlineLimit: 0,
+  },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "happy-dom",
+          include: ["src/**/*.test.tsx"],
+        },
+      },
+    ],
+    benchmark: { include: ["bench/**/*.bench.ts"] },
+  },
+});
