@@ -1,2 +1,6 @@
 // Public names of the simulation core.
-export {};
+export * from "./engine";
+export * from "./rules";
+export * from "./sound";
+export * from "./tables";
+export * from "./waveform";

@@ -1,0 +1,2 @@
+// Public names of this part of the simulation core.
+export {};
