@@ -1,0 +1,35 @@
+/**
+ * The one module of the simulation core that touches platform services. Everything else in the core
+ * takes its clock, its random source, its audio context and its pixel ratio from the caller; the app
+ * passes these defaults in.
+ */
+
+/** Milliseconds of the wall clock. */
+export const wallClockMs = (): number => Date.now();
+
+/** A monotonic clock in milliseconds, for frame timing. */
+export const monotonicMs = (): number =>
+  typeof performance !== "undefined" && typeof performance.now === "function"
+    ? performance.now()
+    : Date.now();
+
+/** The platform's unseeded random source, in [0, 1): display noise only, never a run's outcome. */
+export const platformRandom = (): number => Math.random();
+
+/** The device pixel ratio, 1 where the platform has none. */
+export const devicePixelRatio = (): number => {
+  const w = globalThis as { devicePixelRatio?: number };
+  return typeof w.devicePixelRatio === "number" && w.devicePixelRatio > 0 ? w.devicePixelRatio : 1;
+};
+
+/** A new audio context, or null where the platform has no audio API or refuses one. */
+export function createAudioContext(): AudioContext | null {
+  const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
+  const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  if (!Ctor) return null;
+  try {
+    return new Ctor();
+  } catch {
+    return null;
+  }
+}
