@@ -1,0 +1,129 @@
+import type { CauseKey, ModuleKey, RhythmCode, SceneKey, TagKey } from "../sim/tables";
+
+/** The poisonings that switch on the engine's toxin rules. */
+export type CaseToxin = "carbonMonoxide" | "organophosphate";
+
+/** Difficulty stars; a case without stars counts as 1 everywhere. */
+export type CaseStars = 1 | 2 | 3;
+
+/** An inclusive [low, high] range, low ≤ high. */
+export type CaseRange = readonly [low: number, high: number];
+
+/** Log kind of a timed note, as in the engine's events. */
+export type TimedNoteKind = "info" | "ok" | "warn" | "danger";
+
+/**
+ * Starting vital signs that replace the rhythm's defaults. On a rhythm without a pulse the
+ * engine still starts pressures, saturation, end-tidal CO₂ and breathing at 0, so only `hr`
+ * and `temp` act there.
+ */
+export interface ForcedVitals {
+  /** Heart rate per minute. */
+  readonly hr?: number;
+  /** Systolic pressure, mmHg. */
+  readonly sbp?: number;
+  /** Diastolic pressure, mmHg. */
+  readonly dbp?: number;
+  /** Oxygen saturation, percent. */
+  readonly spo2?: number;
+  /** Respiratory rate per minute. */
+  readonly rr?: number;
+  /** End-tidal CO₂, mmHg. */
+  readonly et?: number;
+  /** Core temperature, °C. */
+  readonly temp?: number;
+}
+
+/** One step of a case's model answer; the detail view keys the steps by `id`. */
+export interface SopStep {
+  /** Short lower-case word, unique within its case. */
+  readonly id: string;
+  /** One instruction. */
+  readonly text: string;
+}
+
+/** The content reference line of a case. */
+export interface CaseMeta {
+  /** The guideline, consensus or textbook the case follows. */
+  readonly guideline: string;
+  /** Review note. */
+  readonly reviewer: string;
+  /** Content version. */
+  readonly version: string;
+}
+
+/** One answer of a decision point. */
+export interface BranchOption {
+  /** Button text. */
+  readonly label: string;
+  /**
+   * "conservative", "thrombolysis", "transfer" or "surgery"; the engine treats any other
+   * effect like "conservative".
+   */
+  readonly effect: string;
+  /** Short text on the consequence of the choice. */
+  readonly note: string;
+}
+
+/** A decision offered once, when the run's clock reaches `at`. */
+export interface BranchPoint {
+  /** Simulated second from the start of the run. */
+  readonly at: number;
+  /** The question. */
+  readonly prompt: string;
+  readonly options: readonly BranchOption[];
+}
+
+/** A note shown once as a log line when the run's clock reaches `at`. */
+export interface TimedNote {
+  /** Simulated second. */
+  readonly at: number;
+  readonly msg: string;
+  /** `info` when absent. */
+  readonly kind?: TimedNoteKind;
+}
+
+/** One resuscitation scenario: a built-in case, a custom case or a run controller's pseudo-case. */
+export interface CaseRecord {
+  /** Unique key; built-in ids are lower-case words joined by hyphens, custom ids begin with "custom-". */
+  readonly id: string;
+  /** Display number: 1 to 76 for the built-in cases, 77 on for custom cases, 0 for pseudo-cases. */
+  readonly no: number;
+  /** Short title. */
+  readonly name: string;
+  readonly module: ModuleKey;
+  /** Starting rhythm of the run. */
+  readonly rhythm: RhythmCode;
+  /** Patient age range in years. */
+  readonly age: CaseRange;
+  /** Patient weight range in kg. */
+  readonly weight: CaseRange;
+  /** Paediatric case: paediatric engine and 50 J starting energy. Absent means false. */
+  readonly pediatric?: boolean;
+  /** Chief complaint: the scene as found. */
+  readonly chief: string;
+  /** Examination findings. */
+  readonly exam: string;
+  /** Treatment goal. */
+  readonly goal: string;
+  /** Teaching pearls, in display order. */
+  readonly pearls: readonly string[];
+  readonly tags?: readonly TagKey[];
+  /** Care scene; the engine takes "er" when absent. */
+  readonly scene?: SceneKey;
+  /** The reversible cause. */
+  readonly cause?: CauseKey;
+  readonly toxin?: CaseToxin;
+  /** Absent counts as 1. */
+  readonly stars?: CaseStars;
+  readonly vitals?: ForcedVitals;
+  /** Model answer. */
+  readonly sop?: readonly SopStep[];
+  readonly meta?: CaseMeta;
+  /** Decision point; built-in cases get theirs from the run controller instead. */
+  readonly branch?: BranchPoint;
+  /** Timed notes; built-in cases carry none. */
+  readonly events?: readonly TimedNote[];
+  /** True on custom cases, absent on built-in ones. */
+  readonly custom?: boolean;
+}
