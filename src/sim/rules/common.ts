@@ -1,0 +1,37 @@
+/** Shared helpers of the rule modules: bounds, rounding and the way numbers print in texts. */
+
+/** Six simulated seconds stand for one clinical minute. */
+export const simSecondsPerMinute = 6;
+
+/** x held within lo..hi. */
+export const clamp = (x: number, lo: number, hi: number): number => Math.max(lo, Math.min(hi, x));
+
+/**
+ * x rounded to a number of decimals, halves upwards. The decimal shift goes through the number's text so
+ * that values such as 1.005 round as written rather than as their binary neighbour.
+ */
+export function roundTo(x: number, decimals: number): number {
+  if (decimals === 0) return Math.round(x) + 0;
+  const text = String(x);
+  if (text.includes("e")) {
+    const f = 10 ** decimals;
+    return Math.round(x * f) / f + 0;
+  }
+  const shifted = Math.round(Number(`${text}e${decimals}`));
+  return Number(`${shifted}e-${decimals}`) + 0;
+}
+
+/** A number in its shortest decimal form (3 as "3", 4.8 as "4.8"). */
+export const num = (x: number): string => String(x + 0);
+
+/** A number with exactly that many decimals, rounded halves upwards. */
+export const fixed = (x: number, decimals: number): string => roundTo(x, decimals).toFixed(decimals);
+
+/** The value with itself and everything inside it frozen, so shared tables cannot be changed by a caller. */
+export function frozen<T>(value: T): T {
+  if (value && typeof value === "object" && !Object.isFrozen(value)) {
+    for (const inner of Object.values(value)) frozen(inner);
+    Object.freeze(value);
+  }
+  return value;
+}
