@@ -1,2 +1,22 @@
-// Public names of this part of the simulation core.
-export {};
+// Public names of the monitor waveforms.
+export {
+  waveChannelColors,
+  waveChannelKeys,
+  waveDashPatterns,
+  waveSampleRate,
+  waveSeconds,
+  waveStripLength,
+} from "./constants";
+export { WaveGenerator } from "./generator";
+export { maxWavePixelRatio, WaveformMonitor } from "./monitor";
+export type {
+  WaveChannel,
+  WaveChannelKey,
+  WaveDamping,
+  WaveInput,
+  WaveLead,
+  WaveOptions,
+  WaveShape,
+  WaveSurface,
+  WaveSurfaces,
+} from "./types";
