@@ -1,0 +1,239 @@
+/**
+ * The case store: custom cases, favourite cases and the training queue, each one whole
+ * JSON value in local storage, and the full library of built-in and custom cases.
+ *
+ * Nothing is kept in memory: every operation reads its store afresh and every change
+ * rewrites the whole store. Changes to the custom cases report whether they were stored:
+ * a failed write, or a store that could not be read, leaves the stored list as it was
+ * and says so. A stored text that no longer parses as a list is copied aside into a
+ * quarantine store before the first write replaces it, so a damaged store is never lost.
+ */
+import { readStored, readStoredText, writeStored } from "../shell/storage";
+import { builtinCases } from "./builtin";
+import type { CaseRecord } from "./case-record";
+
+export const customCasesKey = "lyv.customcases.v1";
+export const customCasesQuarantineKey = "lyv.customcases.bad.v1";
+export const caseFavoritesKey = "lyv.casefav.v1";
+export const caseQueueKey = "lyv.casequeue.v1";
+
+/** How many damaged texts the quarantine keeps (the newest, oldest first). */
+const quarantineKeep = 5;
+
+/** Error of a change refused because the stored list could not be read. */
+export const customCasesUnreadableError = "本机病例库无法读取，为免覆盖已存病例，本次未写入";
+/** Error of a change whose write failed. */
+export const customCasesWriteError = "写入本机存储失败（存储不可用或已满），病例未保存";
+
+/** Outcome of a change to the custom cases. */
+export interface CustomCasesResult {
+  /** True when the change was stored. */
+  ok: boolean;
+  /** The list as it is stored now: with the change when `ok`, as it was otherwise. */
+  cases: CaseRecord[];
+  /** Why the change was not stored; only when `ok` is false. */
+  error?: string;
+}
+
+/** Outcome of saving one custom case. */
+export interface CustomCaseSaveResult extends CustomCasesResult {
+  /** The record as stored (or as it would have been), with the id it is stored under. */
+  saved: CaseRecord;
+}
+
+/** A `CasesExport`, the case file. */
+export interface CasesExport {
+  version: 1;
+  /** Export time, ISO 8601 in UTC with milliseconds. */
+  exportedAt: string;
+  cases: CaseRecord[];
+}
+
+type CustomStore =
+  /** The stored value is a list (or nothing is stored). */
+  | { state: "ok"; cases: CaseRecord[] }
+  /** Storage could not be read at all: what it holds is unknown. */
+  | { state: "unreadable"; cases: CaseRecord[] }
+  /** Something is stored that is not a list: it must be kept aside before it is replaced. */
+  | { state: "damaged"; cases: CaseRecord[]; raw: string };
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === "object" && !Array.isArray(value);
+}
+
+function readCustomStore(): CustomStore {
+  const raw = readStoredText(customCasesKey);
+  if (raw === undefined) return { state: "unreadable", cases: [] };
+  if (raw === null || raw === "") return { state: "ok", cases: [] };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { state: "damaged", cases: [], raw };
+  }
+  if (!Array.isArray(parsed)) return { state: "damaged", cases: [], raw };
+  const cases = parsed.filter(
+    (c): c is CaseRecord => isObject(c) && typeof c.id === "string" && c.custom === true,
+  );
+  return { state: "ok", cases };
+}
+
+/** Appends a damaged store text to the quarantine; true when it was kept. */
+function quarantine(raw: string): boolean {
+  const kept = readStored<unknown>(customCasesQuarantineKey, []);
+  const list = Array.isArray(kept) ? kept : [];
+  return writeStored(customCasesQuarantineKey, [...list, raw].slice(-quarantineKeep));
+}
+
+/** Writes the list over the store that `from` was read from; an error text when it was not stored. */
+function commitCustomCases(from: CustomStore, cases: CaseRecord[]): string | undefined {
+  if (from.state === "unreadable") return customCasesUnreadableError;
+  if (from.state === "damaged" && !quarantine(from.raw)) return customCasesWriteError;
+  return writeStored(customCasesKey, cases) ? undefined : customCasesWriteError;
+}
+
+/** The stored custom cases in order of creation: only objects with a text `id` and a true `custom`. */
+export function loadCustomCases(): CaseRecord[] {
+  return readCustomStore().cases;
+}
+
+function clockMs(now: number): number {
+  return Number.isFinite(now) ? Math.floor(now) : Date.now();
+}
+
+/**
+ * A fresh custom id, "custom-" and the epoch milliseconds in base 36, moved on to the
+ * next millisecond while it is taken, so ids made within one millisecond stay distinct.
+ */
+function newCustomId(taken: ReadonlySet<string>, now: number): string {
+  let ms = clockMs(now);
+  while (taken.has(`custom-${ms.toString(36)}`)) ms++;
+  return `custom-${ms.toString(36)}`;
+}
+
+function upsert(list: CaseRecord[], record: CaseRecord, now: number): CaseRecord {
+  const given = typeof record.id === "string" ? record.id : "";
+  const id = given.startsWith("custom-") ? given : newCustomId(new Set(list.map((c) => c.id)), now);
+  const stored: CaseRecord = { ...record, id, custom: true };
+  const at = list.findIndex((c) => c.id === id);
+  if (at >= 0) list[at] = stored;
+  else list.push(stored);
+  return stored;
+}
+
+/**
+ * Stores several cases in order, in one write: an id beginning with "custom-" replaces the
+ * stored case of that id at its place, any other id is replaced by a new one distinct from
+ * every id stored before it.
+ */
+export function saveCustomCases(
+  records: readonly CaseRecord[],
+  now: number = Date.now(),
+): CustomCasesResult & { saved: CaseRecord[] } {
+  const from = readCustomStore();
+  const next = [...from.cases];
+  const saved = records.map((r) => upsert(next, r, now));
+  const error = commitCustomCases(from, next);
+  return error === undefined
+    ? { ok: true, cases: next, saved }
+    : { ok: false, cases: from.cases, saved, error };
+}
+
+/**
+ * Saves one custom case under its own id when that begins with "custom-" (replacing the
+ * stored case of that id at its place), else under a new "custom-" id; `custom` is set
+ * and every other member is kept.
+ */
+export function saveCustomCase(record: CaseRecord, now: number = Date.now()): CustomCaseSaveResult {
+  const { saved, ...result } = saveCustomCases([record], now);
+  return { ...result, saved: saved[0] as CaseRecord };
+}
+
+/** Removes the custom case with that id; its favourite and queue entries stay. */
+export function deleteCustomCase(id: string): CustomCasesResult {
+  const from = readCustomStore();
+  const next = from.cases.filter((c) => c.id !== id);
+  if (next.length === from.cases.length) return { ok: true, cases: from.cases };
+  const error = commitCustomCases(from, next);
+  return error === undefined ? { ok: true, cases: next } : { ok: false, cases: from.cases, error };
+}
+
+/** The full library: the built-in cases, then copies of the custom cases numbered on from 77 in stored order. */
+export function allCases(): CaseRecord[] {
+  const first = builtinCases.length + 1;
+  return [...builtinCases, ...loadCustomCases().map((c, i) => ({ ...c, no: first + i }))];
+}
+
+/** A new, empty custom case, under an id that no stored case holds. */
+export function blankCustomCase(now: number = Date.now()): CaseRecord {
+  return {
+    id: newCustomId(new Set(loadCustomCases().map((c) => c.id)), now),
+    no: 999,
+    name: "",
+    module: "special",
+    rhythm: "VF",
+    chief: "",
+    exam: "",
+    goal: "",
+    pearls: [],
+    age: [40, 70],
+    weight: [55, 85],
+    stars: 1,
+    custom: true,
+  };
+}
+
+/**
+ * The case file text (indented by two spaces). With ids: those cases of the full library,
+ * in library order and with their library numbers, built-in cases whole. Without ids (or
+ * with none): the stored custom cases as stored.
+ */
+export function exportCasesJson(ids?: readonly string[], now: number = Date.now()): string {
+  let cases: CaseRecord[];
+  if (ids && ids.length > 0) {
+    const wanted = new Set(ids);
+    cases = allCases().filter((c) => wanted.has(c.id));
+  } else {
+    cases = loadCustomCases();
+  }
+  const file: CasesExport = { version: 1, exportedAt: new Date(clockMs(now)).toISOString(), cases };
+  return JSON.stringify(file, null, 2);
+}
+
+function loadIdList(key: string): string[] {
+  const stored = readStored<unknown>(key, []);
+  return Array.isArray(stored) ? stored.filter((x): x is string => typeof x === "string") : [];
+}
+
+function toggleId(key: string, id: string): string[] {
+  const list = loadIdList(key);
+  const next = list.includes(id) ? list.filter((x) => x !== id) : [...list, id];
+  writeStored(key, next);
+  return next;
+}
+
+/** The favourite case ids in the order added. */
+export function loadCaseFavorites(): string[] {
+  return loadIdList(caseFavoritesKey);
+}
+
+/** Adds the id at the end, or removes every entry of it when present. */
+export function toggleCaseFavorite(id: string): string[] {
+  return toggleId(caseFavoritesKey, id);
+}
+
+/** The training queue's case ids in the order added. */
+export function loadCaseQueue(): string[] {
+  return loadIdList(caseQueueKey);
+}
+
+/** Adds the id at the end of the queue, or removes every entry of it when present. */
+export function toggleCaseQueue(id: string): string[] {
+  return toggleId(caseQueueKey, id);
+}
+
+/** Empties the training queue. */
+export function clearCaseQueue(): string[] {
+  writeStored(caseQueueKey, []);
+  return [];
+}
