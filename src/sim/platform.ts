@@ -33,3 +33,21 @@ export function createAudioContext(): AudioContext | null {
     return null;
   }
 }
+
+/** Repeating and one-shot timers of the platform, for the few core parts that schedule by wall time. */
+export const platformTimers = {
+  every: (fn: () => void, ms: number): unknown => setInterval(fn, ms),
+  cancelEvery: (handle: unknown): void => clearInterval(handle as ReturnType<typeof setInterval>),
+  after: (fn: () => void, ms: number): unknown => setTimeout(fn, ms),
+  cancelAfter: (handle: unknown): void => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** Vibrates the device where it can; silently nothing elsewhere. */
+export function platformVibrate(pattern: number | number[]): void {
+  try {
+    const nav = (globalThis as { navigator?: { vibrate?: (p: number | number[]) => boolean } }).navigator;
+    nav?.vibrate?.(pattern);
+  } catch {
+    // vibration refused (no user gesture yet, or blocked): nothing to do
+  }
+}
