@@ -47,19 +47,19 @@ export const caseTexts01to36: CaseStoryTable = {
   "pea-pneumo": {
     chief: "摩托车祸胸部撞击，进行性气促后意识丧失",
     exam: "气管偏向左侧，右胸呼吸音消失，颈静脉怒张，无脉",
-    goal: "立即胸腔穿刺减压，同时 CPR 至 ROSC",
+    goal: "立即穿刺减压，CPR 与肾上腺素至 ROSC",
     pearls: ["张力性气胸是临床诊断，不等胸片即穿刺减压", "穿刺点：锁骨中线第 2 肋间或腋中线第 4–5 肋间"],
   },
   "pea-tamponade": {
     chief: "急性心梗后第 3 天突发胸闷，随即意识丧失",
     exam: "颈静脉怒张、心音遥远，无脉，床旁超声见心包积液",
-    goal: "CPR 同时立即心包穿刺引流，恢复自主循环",
+    goal: "立即心包穿刺引流，CPR 与肾上腺素至 ROSC",
     pearls: ["PEA 伴颈静脉怒张，要想到填塞与张力性气胸", "超声引导心包穿刺更安全，盲穿风险高"],
   },
   "pea-pe": {
     chief: "髋关节置换术后第 5 天，如厕时突发气促晕厥",
     exam: "无脉，监护示窄 QRS，超声示右心室明显扩大",
-    goal: "高质量 CPR，疑肺栓塞时考虑溶栓，恢复 ROSC",
+    goal: "CPR 与肾上腺素，疑肺栓塞时考虑溶栓，恢复 ROSC",
     pearls: ["疑似肺栓塞致骤停，可考虑溶栓治疗", "溶栓后需延长 CPR 时间，等待药物起效"],
   },
   "brady-symptomatic": {
@@ -141,7 +141,7 @@ export const caseTexts01to36: CaseStoryTable = {
     pearls: ["高血压型肺水肿先扩血管降压，再利尿", "利尿前先查血钾，利尿后注意复查"],
   },
   "tension-pneumo": {
-    chief: "瘦高青年剧咳后突发胸痛，气促进行性加重",
+    chief: "剧烈咳嗽后突发胸痛，气促进行性加重",
     exam: "气管偏向健侧，患侧鼓音、呼吸音消失，SpO₂ 约 70%",
     goal: "立即穿刺减压，随后胸腔闭式引流",
     pearls: ["张力性气胸凭临床诊断，不要等胸片", "正压通气会加重张力性气胸，先减压"],
@@ -165,9 +165,9 @@ export const caseTexts01to36: CaseStoryTable = {
     pearls: ["施救前先断电，确认现场安全", "深部肌肉损伤可致高钾与肌红蛋白尿"],
   },
   opioid: {
-    chief: "公厕内发现男子无反应，身旁有注射器",
+    chief: "公厕内发现一人无反应，身旁有注射器",
     exam: "针尖样瞳孔，无呼吸，颈动脉无搏动",
-    goal: "高质量 CPR 与通气优先，建立通路后可给纳洛酮",
+    goal: "CPR、通气与肾上腺素优先，通路建立后可给纳洛酮",
     pearls: ["骤停时按标准 CPR，纳洛酮不能替代按压", "有脉仅呼吸抑制：先通气，再纳洛酮 0.4–2 mg"],
   },
   "postop-collapse": {
@@ -191,13 +191,13 @@ export const caseTexts01to36: CaseStoryTable = {
   "peds-choking": {
     chief: "幼儿进食花生时剧烈呛咳，随后发绀倒地",
     exam: "无反应无呼吸，口唇发绀，大动脉搏动消失",
-    goal: "解除气道梗阻并有效通气，CPR 至 ROSC",
+    goal: "解除梗阻、有效通气，CPR 与肾上腺素至 ROSC",
     pearls: ["患儿失去反应即开始 CPR，通气前查看口腔", "看见异物才取出，禁止盲目手指清扫"],
   },
   "preg-hemorrhage": {
     chief: "产后大出血约 1500 ml，进手术室后突然无反应",
-    exam: "宫底软、阴道持续出血，无脉，监护示 PEA",
-    goal: "CPR 同时输血扩容、宫缩剂止血，恢复 ROSC",
+    exam: "宫底平脐、质软，阴道持续出血，无脉，监护示 PEA",
+    goal: "CPR 与肾上腺素，输血扩容并用宫缩剂止血",
     pearls: ["宫缩乏力是产后出血首因，缩宫素为一线", "大量输血按红细胞:血浆:血小板 1:1:1"],
   },
   "preg-eclampsia": {
@@ -209,7 +209,7 @@ export const caseTexts01to36: CaseStoryTable = {
   "co-poisoning": {
     chief: "冬季密闭浴室内发现患者倒地，燃气热水器未关",
     exam: "口唇樱桃红，无脉无呼吸，监护示心脏停搏",
-    goal: "CPR 同时尽早插管给纯氧，加速 CO 排出",
+    goal: "CPR 与肾上腺素，尽早插管给纯氧加速 CO 排出",
     pearls: ["CO 中毒时 SpO₂ 读数假性正常，不可依赖", "纯氧缩短 COHb 半衰期，ROSC 后评估高压氧"],
   },
   organophosphate: {
