@@ -1,5 +1,7 @@
 // Public names of the simulation engine.
-export * from "./core";
+
+export { SimEngine } from "./engine";
+export type { VentStatus } from "./monitor";
 export { SeededRandom, zeroSeedState } from "./random";
 export {
   type BaselineVitals,
@@ -9,7 +11,6 @@ export {
   fallbackDifficulty,
   fallbackRhythm,
   type Spo2Sample,
-  startBleeding,
   type TimedMessage,
 } from "./state";
 export type * from "./types";
