@@ -79,7 +79,8 @@ export function drawStrip(ctx: CanvasRenderingContext2D, s: StripDrawing): void 
   ctx.strokeStyle = s.color;
   ctx.lineWidth = width;
   ctx.lineJoin = "round";
-  ctx.lineCap = "round";
+  // Butt ends keep the gaps of a dash pattern open.
+  ctx.lineCap = "butt";
   if (s.dashed) ctx.setLineDash(waveDashPatterns[s.key] as number[]);
   if (!s.perf) {
     // Shadow sizes ignore the transform: scale the glow so it looks the same at any pixel ratio.
@@ -96,7 +97,6 @@ export function drawStrip(ctx: CanvasRenderingContext2D, s: StripDrawing): void 
   ctx.lineTo(headX, h);
   ctx.strokeStyle = headColor;
   ctx.lineWidth = width;
-  ctx.lineCap = "butt";
   ctx.stroke();
 }
 

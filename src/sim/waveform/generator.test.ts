@@ -3,7 +3,7 @@ import type { RhythmCode } from "../tables";
 import { rhythmTable } from "../tables";
 import { waveChannelKeys } from "./constants";
 import { WaveGenerator } from "./generator";
-import { ecgSample, qrsValue } from "./samples";
+import { ecgSample } from "./samples";
 import { arrest, quiet, run, sampleTimes, seeded, sinus } from "./test-fixtures";
 import type { WaveInput } from "./types";
 
@@ -49,15 +49,14 @@ describe("P waves", () => {
     expect(sampled.length).toBeGreaterThanOrEqual(3);
     for (const b of sampled) {
       const k = Math.round((b - 0.15 - times[0]!) / 0.01);
-      const rest =
-        qrsValue(times[k]! - b, rhythm, null) -
-        0.13 * Math.exp(-((times[k]! - b + 0.15) ** 2) / (2 * 0.022 ** 2));
-      const earlier = gen.beats
-        .filter((x) => x < b)
-        .reduce((v, x) => v + qrsValue(times[k]! - x, rhythm, null), 0);
-      // What is left after the baseline, this beat's other waves and the earlier beats is the P wave.
-      const p = ecg[k]! - 0.012 * Math.sin(1.4 * times[k]!) - rest - earlier;
-      expect(p).toBeGreaterThan(0.12);
+      const others = {
+        ...gen,
+        beats: gen.beats.filter((x) => x !== b),
+        shape: gen.shape,
+        leadOff: gen.leadOff,
+      };
+      // What this beat adds to the strip 0.15 s before its R wave: its P wave.
+      expect(ecg[k]! - ecgSample(times[k]!, input, others, quiet)).toBeGreaterThan(0.12);
     }
   });
 
