@@ -228,7 +228,7 @@ export const drugTable: readonly DrugInfo[] = deepFreeze([
     dose: "室颤/无脉室速首剂 300 mg 静推，3–5 min 后可追加 150 mg（总量 450 mg）；有脉室速 150 mg 10 min 内缓推",
     indication: "电击无效的室颤/无脉室速 · 血流动力学稳定的室速 · 房颤控制心室率",
     mechanism: "以 Ⅲ 类作用为主，延长动作电位和不应期，兼有钠、钙通道及 β 阻滞作用",
-    caution: "可致低血压、心动过缓和 QT 延长；窦性心律不用，尖端扭转型室速不用",
+    caution: "可致低血压、心动过缓和 QT 延长；窦性心律无心律失常时不用，QT 延长所致的尖端扭转型室速不用",
     needsLine: true,
   },
   {

@@ -167,7 +167,7 @@ export const rhythmTable: Readonly<Record<RhythmCode, RhythmInfo>> = deepFreeze(
     defaultHr: 160,
     hint: "不稳定立即同步电复律；稳定者胺碘酮 150 mg 10 min 内缓推",
     explain:
-      "心室异位起搏点快速发放冲动，QRS 宽大畸形（≥0.12 s），仍有脉搏但随时可能恶化为无脉室速或室颤。同步电复律在 R 波上放电，避开 T 波易损期，不会诱发室颤。",
+      "心室异位起搏点快速发放冲动，QRS 宽大畸形（≥0.12 s），仍有脉搏但随时可能恶化为无脉室速或室颤。同步电复律在 R 波上放电，避开 T 波易损期，减少诱发室颤的风险。",
   },
   AFib: {
     key: "AFib",
@@ -203,7 +203,7 @@ export const rhythmTable: Readonly<Record<RhythmCode, RhythmInfo>> = deepFreeze(
     defaultHr: 130,
     hint: "立即肾上腺素 0.5 mg 肌注，保护气道，快速补液",
     explain:
-      "过敏原使肥大细胞释放组胺等介质，血管广泛扩张、渗漏引起休克，喉头水肿阻塞气道。肾上腺素的 α 效应收缩血管、减轻水肿，β 效应扩张支气管，是首选且不可替代的药物。",
+      "过敏原使肥大细胞释放组胺等介质，血管广泛扩张、渗漏引起休克，喉头水肿阻塞气道。肾上腺素的 α 效应收缩血管、减轻水肿，β 效应扩张支气管，是一线药物，抗组胺药和激素都不能替代。",
   },
   HyperK: {
     key: "HyperK",
