@@ -82,7 +82,7 @@ export const doseRules: Readonly<Partial<Record<DrugKey, DoseRule>>> = frozen({
 });
 
 /** Tags of a patient or a case, as a list or a set. */
-export type Tags = readonly string[] | ReadonlySet<string>;
+export type PatientTags = readonly string[] | ReadonlySet<string>;
 
 /** One booked dose still in the body. */
 export interface PkDose {
@@ -130,7 +130,7 @@ export interface DrugInteraction {
 export interface InteractionContext {
   rhythm: RhythmCode;
   baseRhythm: RhythmCode;
-  tags: Tags;
+  tags: PatientTags;
   sbp: number;
   /** Potassium of the last lab result; none before the first blood draw. */
   k?: number | null;
@@ -193,7 +193,7 @@ export function checkDose(
 }
 
 /** Whether a record carries a tag. */
-export function hasTag(record: { readonly tags?: Tags | null }, tag: string): boolean {
+export function hasTag(record: { readonly tags?: PatientTags | null }, tag: string): boolean {
   const tags = record.tags;
   if (!tags) return false;
   return "has" in tags ? tags.has(tag) : tags.includes(tag);

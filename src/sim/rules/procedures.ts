@@ -100,7 +100,7 @@ export interface UltrasoundFacts {
 }
 
 /** Permission of lavage and charcoal; `reason` only when refused. */
-export interface Permission {
+export interface ProcedurePermission {
   ok: boolean;
   reason?: string;
 }
@@ -201,14 +201,14 @@ export function ultrasoundFinding(kind: string, facts: UltrasoundFacts): Ultraso
 }
 
 /** Gastric lavage: within 60 s (one clinical hour) and only with a protected airway. */
-export function lavageAllowed(t: number, intubated: boolean): Permission {
+export function lavageAllowed(t: number, intubated: boolean): ProcedurePermission {
   if (t > 60) return { ok: false, reason: "超过 1 小时（游戏 60 秒），洗胃收益很低且增加误吸风险" };
   if (intubated) return { ok: true };
   return { ok: false, reason: "意识不清未插管时洗胃易误吸，先保护气道" };
 }
 
 /** Activated charcoal: within 60 s (one clinical hour) and only with a protected airway. */
-export function charcoalAllowed(t: number, intubated: boolean): Permission {
+export function charcoalAllowed(t: number, intubated: boolean): ProcedurePermission {
   if (t > 60) return { ok: false, reason: "超过 1 小时，活性炭吸附收益很低" };
   if (intubated) return { ok: true };
   return { ok: false, reason: "意识不清先插管，避免误吸" };
