@@ -132,7 +132,7 @@ export function rebuildMasteryFromHistory(
       const score = typeof run.normalized === "number" ? num(run.normalized) : total;
       best = Math.max(best, score);
       bestRaw = Math.max(bestRaw, total);
-      raise(bestByDiff, typeof run.difficulty === "string" ? run.difficulty : "", total);
+      if (typeof run.difficulty === "string") raise(bestByDiff, run.difficulty, total);
     }
     const attempts = Math.max(num(prev?.attempts), group.length);
     const prevByDiff = isPlainObject(prev?.bestByDiff) ? prev.bestByDiff : {};
