@@ -3,6 +3,60 @@ import { caseTexts37to76 } from "./texts-37-76";
 
 const entries = Object.entries(caseTexts37to76);
 
+const caseIds37to76 = [
+  "hypothermia",
+  "peds-neonatal",
+  "peds-sids",
+  "peds-drowning",
+  "peds-electrical",
+  "peds-poisoning",
+  "peds-asthma",
+  "peds-dka",
+  "peds-sepsis",
+  "peds-trauma",
+  "peds-tet",
+  "preg-eclampsia-seizure",
+  "preg-amniotic",
+  "preg-abruption",
+  "preg-ectopic",
+  "preg-ppcm",
+  "preg-aflp",
+  "preg-csection-arrest",
+  "paraquat",
+  "benzo-od",
+  "tca-od",
+  "digoxin-tox",
+  "cyanide",
+  "methanol",
+  "alcohol-withdrawal",
+  "mixed-od",
+  "heat-stroke",
+  "lightning",
+  "crush",
+  "pelvic-fracture",
+  "tbi",
+  "hanging",
+  "blast",
+  "copd-exacerbation",
+  "adult-asthma",
+  "dka-adult",
+  "thyroid-storm",
+  "adrenal-crisis",
+  "myasthenia-crisis",
+  "status-epilepticus",
+];
+
+describe("the table of cases 37 to 76", () => {
+  it("holds exactly the forty case ids", () => {
+    expect(Object.keys(caseTexts37to76).sort()).toEqual([...caseIds37to76].sort());
+  });
+
+  it("uses 77 distinct step ids over all model answers", () => {
+    const ids = new Set(entries.flatMap(([, texts]) => (texts.sop ?? []).map((s) => s.id)));
+    expect(ids.size).toBe(77);
+  });
+});
+
 const within = (text: string, low: number, high: number) => text.length >= low && text.length <= high;
 
 describe.each(entries)("story texts of %s", (id, texts) => {
