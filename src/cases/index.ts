@@ -1,2 +1,16 @@
 // Public names of this subsystem.
-export {};
+export { builtinCases, findCase } from "./builtin";
+export type {
+  BranchOption,
+  BranchPoint,
+  CaseMeta,
+  CaseRange,
+  CaseRecord,
+  CaseStars,
+  CaseToxin,
+  ForcedVitals,
+  SopStep,
+  TimedNote,
+  TimedNoteKind,
+} from "./case-record";
+export type { CaseStoryTable, CaseStoryTexts } from "./case-texts";
