@@ -54,7 +54,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "2020 AHA 儿童基础与高级生命支持指南",
   },
   "peds-drowning": {
-    chief: "6 岁儿童泳池溺水约 5 min 后被救起",
+    chief: "儿童泳池溺水约 5 min 后被救起",
     exam: "无呼吸、无脉，心电 20 次/分宽 QRS，体温 33.5 ℃",
     goal: "先通气供氧，CPR + 肾上腺素至 ROSC",
     pearls: ["溺水骤停以缺氧为主，先开放气道通气", "无需控水，腹部冲击只会延误复苏"],
@@ -68,7 +68,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "2020 AHA 儿童基础与高级生命支持指南",
   },
   "peds-electrical": {
-    chief: "10 岁男孩攀爬变压器触电后倒地",
+    chief: "学龄儿童攀爬变压器触电后倒地",
     exam: "无脉、无呼吸，监护示 VF，手掌见电流入口灼伤",
     goal: "尽早按 2→4 J/kg 除颤，恢复自主循环",
     pearls: ["电击伤骤停多为 VF，优先除颤", "先断电再施救，坠落者注意颈椎"],
@@ -82,8 +82,8 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "2020 AHA 儿童基础与高级生命支持指南",
   },
   "peds-poisoning": {
-    chief: "3 岁误服家中氨苯砜片，口唇发绀、气促",
-    exam: "口唇灰紫，SpO₂ 92% 吸氧不升，血呈巧克力色",
+    chief: "儿童误服家中氨苯砜片，口唇发绀、气促",
+    exam: "口唇灰紫，BP 76/40，SpO₂ 92% 吸氧不升，血呈巧克力色",
     goal: "识别高铁血红蛋白血症，亚甲蓝解毒",
     pearls: ["SpO₂ 与血气 PaO₂ 不符：想到 MetHb", "G6PD 缺乏者禁用亚甲蓝"],
     sop: [
@@ -138,7 +138,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "SSC 2020 儿童脓毒性休克指南",
   },
   "peds-trauma": {
-    chief: "6 岁儿童从 3 楼坠落，送达时无反应",
+    chief: "儿童从 3 楼坠落，送达时无反应",
     exam: "无脉、无呼吸，心电有规则节律（PEA），腹部膨隆",
     goal: "快速输血扩容，逆转失血性 PEA",
     pearls: ["创伤骤停同步处理低血容量与缺氧", "儿童红细胞 10–20 ml/kg 起始"],
@@ -279,7 +279,7 @@ export const caseTexts37to76: CaseStoryTable = {
   },
   "benzo-od": {
     chief: "服大量安眠药后昏睡，家属呼之不醒",
-    exam: "GCS 6，呼吸 5 次/分，SpO₂ 78%，瞳孔等大",
+    exam: "GCS 6，呼吸 5 次/分，SpO₂ 78%，瞳孔中等大",
     goal: "保障通气与氧合，SpO₂ 回升至 94% 以上",
     pearls: ["苯二氮䓬过量的主要死因是呼吸抑制", "氟马西尼慎用：可诱发抽搐与戒断"],
     sop: [
@@ -306,7 +306,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "2023 AHA 中毒相关骤停管理更新",
   },
   "digoxin-tox": {
-    chief: "心衰老人服地高辛后恶心、视物发黄",
+    chief: "心衰患者服地高辛后恶心、视物发黄",
     exam: "HR 38 次/分，BP 88/52，心电示鱼钩样 ST 改变",
     goal: "提升心率、纠正高钾，尽早特异性抗体解毒",
     pearls: ["高钾首选地高辛抗体，慎用钙剂", "急性中毒血钾 >5 mmol/L 提示预后差"],
@@ -474,7 +474,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "TCCC 战术战伤救治指南（2021）",
   },
   "copd-exacerbation": {
-    chief: "COPD 老人咳喘加重 3 天，今日嗜睡",
+    chief: "COPD 患者咳喘加重 3 天，今日嗜睡",
     exam: "桶状胸，呼气延长，SpO₂ 82%，EtCO₂ 44 mmHg",
     goal: "控制性氧疗，纠正 II 型呼吸衰竭",
     pearls: ["目标 SpO₂ 88–92%，高氧加重 CO₂ 潴留", "pH <7.35 伴高碳酸血症：首选 NIV"],
@@ -488,7 +488,7 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "GOLD 2024 慢阻肺全球策略",
   },
   "adult-asthma": {
-    chief: "哮喘青年喘憋 6 h，只能说单字",
+    chief: "哮喘患者喘憋 6 h，只能说单字",
     exam: "端坐大汗，双肺哮鸣音，SpO₂ 84%，奇脉",
     goal: "快速解痉纠正低氧，避免气管插管",
     pearls: ["EtCO₂ 由低转为正常提示呼吸肌疲劳", "插管后低频长呼气，防动态过度充气"],
