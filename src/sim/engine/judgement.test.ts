@@ -294,12 +294,14 @@ describe("tests of treatment", () => {
 
 describe("ROSC context", () => {
   it.each([
-    [0, 0],
-    [120, 1],
-    [449, 1],
-    [450, 2],
-  ])("counts %s mg of amiodarone as %s doses", (total, doses) => {
-    const s = fresh("VF");
+    [50, 0, 0],
+    [50, 300, 1],
+    [50, 450, 2],
+    [75, 240, 1],
+    [75, 360, 2],
+    [75, 480, 2],
+  ])("at age %s counts %s mg of amiodarone as %s doses", (age, total, doses) => {
+    const s = fresh("VF", { age });
     if (total > 0) s.pk.total.amiodarone = total;
     expect(amiodaroneDoses(s)).toBe(doses);
   });

@@ -4,6 +4,7 @@
  */
 import { clamp, type RoscContext, roscProbability, vfAmplitude } from "../rules";
 import { acidotic, finish, hasPulse, markFrame, mistakeOnce, note, setRhythm } from "./core";
+import { amiodaroneDoseCount } from "./dose-count";
 import type { EngineState } from "./state";
 import type { AssessResult, Grade } from "./types";
 
@@ -61,12 +62,8 @@ export function causeHandled(s: EngineState): boolean {
   }
 }
 
-/** Doses of amiodarone by the booked total: 2 from 450 mg, 1 above 0. */
-export function amiodaroneDoses(s: EngineState): number {
-  const total = s.pk.total.amiodarone ?? 0;
-  if (total >= 450) return 2;
-  return total > 0 ? 1 : 0;
-}
+/** Amiodarone doses booked in the run (0, 1 or 2), whatever the age and weight scaling of each dose. */
+export const amiodaroneDoses = (s: EngineState): number => amiodaroneDoseCount(s);
 
 export function roscCtx(s: EngineState): RoscContext {
   return {

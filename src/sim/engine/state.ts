@@ -243,6 +243,8 @@ export interface EngineState {
   hypoKTreated: boolean;
   miTreated: boolean;
   pneumoPunctured: boolean;
+  /** A central line punctured the pleura: a pneumothorax that calls for decompression. */
+  cvcPneumothorax: boolean;
   tamponadePunctured: boolean;
   chestTubeDone: boolean;
   antidoteGiven: boolean;
@@ -448,6 +450,7 @@ export function createState(
     hypoKTreated: false,
     miTreated: false,
     pneumoPunctured: false,
+    cvcPneumothorax: false,
     tamponadePunctured: false,
     chestTubeDone: false,
     antidoteGiven: false,

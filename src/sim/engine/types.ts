@@ -15,7 +15,8 @@ export type SimEventType =
   | "chargeStart"
   | "chargeStop"
   | "chargeReady"
-  | "branch";
+  | "branch"
+  | "pumpEmpty";
 
 /** One entry of the outbound queue; `msg`, `kind` and `dur` are absent where an event has none. */
 export interface SimEvent {
