@@ -309,7 +309,7 @@ export const caseTexts37to76: CaseStoryTable = {
     chief: "心衰患者服地高辛后恶心、视物发黄",
     exam: "HR 38 次/分，BP 88/52，心电示鱼钩样 ST 改变",
     goal: "提升心率、纠正高钾，尽早特异性抗体解毒",
-    pearls: ["高钾首选地高辛抗体，慎用钙剂", "急性中毒血钾 >5 mmol/L 提示预后差"],
+    pearls: ["高钾首选地高辛抗体，慎用钙剂", "慢性中毒多由肾功能减退与药物相互作用诱发"],
     sop: [
       { id: "monitor", text: "停用地高辛，心电监护，建立 IV" },
       { id: "atropine", text: "阿托品 1 mg 静推，可重复至总量 3 mg" },
