@@ -1,8 +1,9 @@
 // Builds the test-only monitor page script (harness.ts with the monitor) into one classic script.
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build } from "vite";
 
-const here = fileURLToPath(new URL(".", import.meta.url));
+const here = dirname(fileURLToPath(import.meta.url));
 
 /** The harness as one script that defines the global `waveformHarness`. */
 export async function buildWaveformHarness(): Promise<string> {
@@ -15,7 +16,7 @@ export async function buildWaveformHarness(): Promise<string> {
       write: false,
       minify: false,
       target: "es2022",
-      lib: { entry: `${here}harness.ts`, formats: ["iife"], name: "waveformHarness" },
+      lib: { entry: join(here, "harness.ts"), formats: ["iife"], name: "waveformHarness" },
     },
   });
   const result = Array.isArray(out) ? out[0] : out;
