@@ -3,14 +3,18 @@
  * the timeline, rhythm changes, the busy slot and the end of a run.
  */
 import {
+  type DifficultyLevel,
+  defaultSceneKey,
   difficultyLevels,
+  isDifficultyKey,
   isRhythmCode,
+  isSceneKey,
   type RhythmCode,
   type RhythmInfo,
   rhythmTable,
   sceneTable,
 } from "../tables";
-import { baselineVitals, type EngineState, fallbackRhythm } from "./state";
+import { baselineVitals, type EngineState, fallbackDifficulty, fallbackRhythm } from "./state";
 import type { BusyKind, NoteKind, Outcome, SimEventType, SurfaceSite } from "./types";
 
 // ---------------------------------------------------------------------------------------------------------
@@ -27,10 +31,12 @@ export const hasPulse = (s: EngineState): boolean => meta(s).pulsatile && s.sbp 
 
 export const hasLine = (s: EngineState): boolean => s.iv || s.io || s.cvc;
 
-export function deteriorationMul(s: EngineState): number {
-  const level = difficultyLevels[s.difficulty] ?? difficultyLevels.standard;
-  return level.mul * s.autoMul * (0.9 + s.severity * 0.5);
-}
+/** The difficulty record in force; a key outside the table reads as the fallback difficulty. */
+export const difficultyLevel = (s: EngineState): DifficultyLevel =>
+  difficultyLevels[isDifficultyKey(s.difficulty) ? s.difficulty : fallbackDifficulty];
+
+export const deteriorationMul = (s: EngineState): number =>
+  difficultyLevel(s).mul * s.autoMul * (0.9 + s.severity * 0.5);
 
 export function acidotic(s: EngineState): boolean {
   if (s.acidRelief > 0) return false;
@@ -59,7 +65,8 @@ export function brainState(s: EngineState): "recovered" | "frozen" | "counting" 
 
 export const apneaRemainSec = (s: EngineState): number => Math.max(0, Math.ceil(s.paralyzeUntil - s.t));
 
-export const sceneLabel = (s: EngineState): string => sceneTable[s.scene].label;
+export const sceneLabel = (s: EngineState): string =>
+  sceneTable[isSceneKey(s.scene) ? s.scene : defaultSceneKey].label;
 
 // ---------------------------------------------------------------------------------------------------------
 // Events and the run log

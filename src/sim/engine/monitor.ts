@@ -47,8 +47,16 @@ import {
   ventAlarms,
   ventModes,
 } from "../rules";
-import { difficultyLevels } from "../tables";
-import { acidotic, hasLine, hasPulse, note, refuseWhenOver, rhythmInfo, runOverText } from "./core";
+import {
+  acidotic,
+  difficultyLevel,
+  hasLine,
+  hasPulse,
+  note,
+  refuseWhenOver,
+  rhythmInfo,
+  runOverText,
+} from "./core";
 import { causeHandled } from "./judgement";
 import type { EngineState } from "./state";
 import type { AlarmStatus, SbarNote, TimelineFrame } from "./types";
@@ -241,9 +249,8 @@ export const trend = (s: EngineState, seconds = 300): TimelineFrame[] =>
 
 /** The record sheet: the run's opening line (on the rhythm it started with), then every log entry. */
 export function recordSheet(s: EngineState, patient: RecordSheetPatient, diagnosis: string): string {
-  const level = difficultyLevels[s.difficulty];
   const entries = [
-    { t: 0, msg: `开始抢救（${rhythmInfo(s.startRhythm).name}，${level.label}模式）` },
+    { t: 0, msg: `开始抢救（${rhythmInfo(s.startRhythm).name}，${difficultyLevel(s).label}模式）` },
     ...s.log.map((e) => ({ t: e.t, msg: e.msg })),
   ];
   return recordSheetText(entries, patient, diagnosis, s.clock());
