@@ -225,7 +225,7 @@ export const rhythmTable: Readonly<Record<RhythmCode, RhythmInfo>> = deepFreeze(
     shockable: false,
     pulsatile: true,
     defaultHr: 112,
-    hint: "先查血钾，稀释后缓慢静滴补钾（外周 ≤10 mmol/h），同时补镁",
+    hint: "先查血钾，稀释后缓慢静滴补钾（外周 ≤10 mmol/h），并纠正低镁",
     explain:
       "血钾降低使复极延迟，出现 T 波低平、U 波和频发室早，易发展为尖端扭转型室速或室颤。缓慢静脉补钾恢复膜电位；低镁不纠正，补钾也难以奏效。",
   },
@@ -249,7 +249,7 @@ export const rhythmTable: Readonly<Record<RhythmCode, RhythmInfo>> = deepFreeze(
     shockable: false,
     pulsatile: true,
     defaultHr: 100,
-    hint: "坐位吸氧，血压高时扩血管降压，呋塞米利尿",
+    hint: "坐位吸氧，血压高时扩血管降压，查血钾后呋塞米利尿",
     explain:
       "左心泵血不足使肺静脉压升高，液体渗入肺泡形成肺水肿，表现为端坐呼吸、粉红色泡沫痰和低氧。扩血管减轻心脏前后负荷、利尿减少循环容量，可迅速缓解肺淤血。",
   },

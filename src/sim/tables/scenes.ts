@@ -50,7 +50,7 @@ export const sceneTable: Readonly<Record<SceneKey, SceneInfo>> = deepFreeze({
   er: {
     key: "er",
     label: "急诊抢救室",
-    note: "除颤仪、呼吸机、血制品、化验、注射泵和抢救团队齐全，但没有导管室，再灌注需转入 DSA",
+    note: "除颤仪、呼吸机、血制品、化验、注射泵和抢救团队齐全，但不能做介入，急诊 PCI 需转入导管室",
     resources: { defib: true, vent: true, dsa: false, blood: true, lab: true, pump: true, team: true },
   },
   icu: {
@@ -62,7 +62,7 @@ export const sceneTable: Readonly<Record<SceneKey, SceneInfo>> = deepFreeze({
   cathlab: {
     key: "cathlab",
     label: "导管室（DSA）",
-    note: "可立即行冠脉介入再灌注，除颤、呼吸机、血制品、化验和团队都在",
+    note: "可立即行冠脉介入再灌注，除颤仪、呼吸机、血制品、化验、注射泵和团队都在",
     resources: { defib: true, vent: true, dsa: true, blood: true, lab: true, pump: true, team: true },
   },
   or: {

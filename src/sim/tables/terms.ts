@@ -37,7 +37,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Ventricular Fibrillation",
     short: "心室乱颤、不射血",
     detail:
-      "心室肌无序放电，心电呈杂乱颤动波，没有脉搏和血压。首选立即非同步除颤（成人双相 120–200 J，儿童首次 2 J/kg、之后 4 J/kg），电击后马上恢复按压 2 分钟（游戏内 12 秒）再查心律。",
+      "心室肌无序放电，心电呈杂乱颤动波，没有脉搏和血压。首选立即非同步除颤（成人双相 120–200 J，儿童首次 2 J/kg、之后 4 J/kg），电击后马上恢复按压 2 min（游戏内 12 s）再查心律。",
   },
   cpr: {
     key: "cpr",
@@ -45,7 +45,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "High-quality CPR",
     short: "用力快压、少中断",
     detail:
-      "频率 100–120 次/分，成人深度 5–6 cm，每次让胸廓完全回弹，中断 <10 秒。未插管时按压通气比 30:2，插管后连续按压、每 6 秒通气 1 次；每 2 分钟（游戏内 12 秒）换人以保持质量。",
+      "频率 100–120 次/分，成人深度 5–6 cm（儿童至少胸廓前后径的 1/3），每次让胸廓完全回弹，中断 <10 s。未插管时按压通气比 30:2（儿童双人 15:2），插管后连续按压、成人通气 10 次/分（儿童 20–30 次/分）；每 2 min（游戏内 12 s）换人以保持质量。",
   },
   rosc: {
     key: "rosc",
@@ -69,7 +69,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Synchronized Cardioversion",
     short: "对准 R 波放电",
     detail:
-      "除颤仪识别 R 波并在其上放电，避开 T 波易损期，用于有脉搏但不稳定的快速心律失常。双相波起始能量：窄而规则（室上速、房扑）50–100 J，房颤 120–200 J，单形性室速 100 J，无效逐级增加；无脉时改为非同步除颤。",
+      "除颤仪识别 R 波并在其上放电，避开 T 波易损期，用于有脉搏但不稳定的快速心律失常。双相波起始能量：窄而规则（室上速、房扑）50–100 J，房颤 120–200 J，单形性室速 100 J，无效逐级增加（儿童 0.5–1 J/kg，无效增至 2 J/kg）；无脉时改为非同步除颤。",
   },
   etco2: {
     key: "etco2",
@@ -93,7 +93,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Intraosseous Access",
     short: "经骨髓腔输液给药",
     detail:
-      "把穿刺针打进骨髓腔，借不会塌陷的骨髓静脉网输液给药，效果与静脉相当。外周静脉难以快速建立时（休克、骤停、儿童）使用，常用胫骨近端、肱骨近端；所有复苏药物和液体都可经 IO 给予。",
+      "穿刺针经骨皮质进入骨髓腔，借不会塌陷的骨髓静脉网输液给药，起效与静脉相近。外周静脉难以快速建立时（休克、骤停、儿童）使用，常用胫骨近端、肱骨近端；所有复苏药物和液体都可经 IO 给予。",
   },
   sbp: {
     key: "sbp",
@@ -101,7 +101,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Systolic Blood Pressure",
     short: "血压的“高压”",
     detail:
-      "心室收缩时动脉内的最高压力，成人正常约 90–139 mmHg。复苏后目标 SBP ≥90 mmHg、MAP ≥65 mmHg，达不到时补液或用升压药；本模拟以 SBP ≥90 作为灌注达标的界线。",
+      "心室收缩时动脉内的最高压力，成人正常约 90–139 mmHg。复苏后目标 SBP ≥90 mmHg、MAP ≥65 mmHg，达不到时补液或用升压药；本模拟以 SBP ≥90 mmHg 作为灌注达标的界线。",
   },
   torsades: {
     key: "torsades",
@@ -117,7 +117,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "STEMI",
     short: "冠脉急性闭塞的心梗",
     detail:
-      "相邻两个导联 ST 段抬高（V2–V3 ≥2 mm，其余 ≥1 mm），提示冠状动脉完全闭塞。尽快再灌注：首次医疗接触到球囊扩张 ≤90 分钟，不能及时 PCI 时 30 分钟内溶栓；同时阿司匹林嚼服并抗凝。",
+      "相邻两个导联 ST 段抬高（V2–V3 男性 ≥2 mm、女性 ≥1.5 mm，其余 ≥1 mm），提示冠状动脉完全闭塞。尽快再灌注：首次医疗接触到球囊扩张 ≤90 min，不能及时 PCI 时 30 min 内溶栓；同时阿司匹林嚼服并抗凝。",
   },
   airway: {
     key: "airway",
@@ -125,7 +125,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Endotracheal Intubation",
     short: "把导管放进气管",
     detail:
-      "经声门把气管导管插入气管，保护气道、可接呼吸机，插管后可连续按压。成人门齿处深度约 21–23 cm；插管后需三项确认（EtCO₂ 波形、五点听诊、胸片），插管时按压中断应 <10 秒。",
+      "经声门把气管导管插入气管，保护气道、可接呼吸机，插管后可连续按压。成人门齿处深度约 21–23 cm；插管后需三项确认（EtCO₂ 波形、五点听诊、胸片），插管时按压中断应 <10 s。",
   },
 });
 
