@@ -1,6 +1,6 @@
 import { defineConfig } from "vitest/config";
-import { offlineWorker } from "./scripts/offline-worker-plugin";
-import { buildInfo } from "./src/shell/build-info";
+import { offlineWorker } from "./scripts/offline-worker-plugin.ts";
+import { buildInfo } from "./src/shell/build-info.ts";
 
 export default defineConfig({
   base: "./",
@@ -36,6 +36,7 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
+          benchmark: { include: [] },
         },
       },
     ],

@@ -1,5 +1,7 @@
 // Public names of this subsystem.
 export { builtinCases, findCase } from "./builtin";
+export * from "./case-filter";
+export * from "./case-import";
 export type {
   BranchOption,
   BranchPoint,
@@ -13,4 +15,9 @@ export type {
   TimedNote,
   TimedNoteKind,
 } from "./case-record";
+export * from "./case-store";
 export type { CaseStoryTable, CaseStoryTexts } from "./case-texts";
+export * from "./challenges";
+export * from "./mastery";
+export * from "./mnemonic-rank";
+export * from "./review-demos";
