@@ -36,7 +36,6 @@ export default defineConfig({
           name: "dom",
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
-          benchmark: { include: [] },
         },
       },
     ],
