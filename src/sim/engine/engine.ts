@@ -10,29 +10,41 @@ import type {
   CapnogramReading,
   CleaningTask,
   CprFeedback,
+  CrrtIndication,
   DeviceGuide,
+  EcmoEligibility,
   Electrolytes,
+  FluidKind,
   IntervalMeasurement,
+  IoSite,
   LungMechanics,
   PotassiumStage,
   ProbeSuitability,
   PumpAlert,
+  PumpDose,
   RecordSheetPatient,
   RoscContext,
   TemperatureReading,
   TwelveLeadReport,
 } from "../rules";
 import type { RhythmCode, RhythmInfo } from "../tables";
+import * as access from "./access";
 import * as chest from "./chest";
 import * as core from "./core";
+import * as drugs from "./drugs";
+import * as fluids from "./fluids";
 import * as judgement from "./judgement";
+import * as lab from "./lab";
 import * as monitor from "./monitor";
+import * as procedures from "./procedures";
+import * as pump from "./pump";
 import { createState, type EngineState, startBleeding } from "./state";
 import type {
   AedAnalysis,
   AlarmStatus,
   AssessResult,
   DefibResult,
+  DoseEcho,
   Grade,
   NoteKind,
   Outcome,
@@ -331,6 +343,108 @@ export class SimEngine {
   }
   cppNow(): number {
     return monitor.cppNow(this);
+  }
+
+  // Access, bleeding, fluids and blood
+  startPuncture(site: access.VeinSite): void {
+    access.startPuncture(this, site);
+  }
+  ivAccess(): void {
+    access.ivAccess(this);
+  }
+  ioAccess(site: IoSite = "tibial"): void {
+    access.ioAccess(this, site);
+  }
+  applyTourniquet(): void {
+    access.applyTourniquet(this);
+  }
+  controlBleeding(method: access.BleedingMethod): void {
+    access.controlBleeding(this, method);
+  }
+  transfuse(): void {
+    fluids.transfuse(this);
+  }
+  volumeGain(base: number): number {
+    return fluids.volumeGain(this, base);
+  }
+  giveFluid(kind: FluidKind): void {
+    fluids.giveFluid(this, kind);
+  }
+  transfuseBlood(type: string): void {
+    fluids.transfuseBlood(this, type);
+  }
+
+  // Procedures, lab and organ support
+  puncture(kind: string): void {
+    procedures.puncture(this, kind);
+  }
+  pericardiocentesis(guided: boolean): void {
+    procedures.pericardiocentesis(this, guided);
+  }
+  chestTube(): void {
+    procedures.chestTube(this);
+  }
+  arterialLine(allen: boolean): void {
+    procedures.arterialLine(this, allen);
+  }
+  ultrasound(kind: procedures.ScanKind): void {
+    procedures.ultrasound(this, kind);
+  }
+  lab(): void {
+    lab.lab(this);
+  }
+  finishLab(): void {
+    lab.finishLab(this);
+  }
+  dsaRoom(): void {
+    procedures.dsaRoom(this);
+  }
+  warm(level: number): void {
+    procedures.warm(this, level);
+  }
+  tiltLeft(): void {
+    procedures.tiltLeft(this);
+  }
+  gastricLavage(): void {
+    procedures.gastricLavage(this);
+  }
+  activatedCharcoal(): void {
+    procedures.activatedCharcoal(this);
+  }
+  crrtStatus(): CrrtIndication {
+    return procedures.crrtStatus(this);
+  }
+  startCrrt(): void {
+    procedures.startCrrt(this);
+  }
+  stopCrrt(): void {
+    procedures.stopCrrt(this);
+  }
+  ecmoAssess(): EcmoEligibility {
+    return procedures.ecmoAssess(this);
+  }
+  startEcmo(): void {
+    procedures.startEcmo(this);
+  }
+
+  // Drugs and pump
+  giveDrug(key: string): DoseEcho {
+    return drugs.giveDrug(this, key);
+  }
+  applyDrug(key: string): void {
+    drugs.applyDrug(this, key);
+  }
+  adminStatus(key: string): drugs.AdminStatus {
+    return drugs.adminStatus(this, key);
+  }
+  startPump(drug: string, rateMlPerH: number): void {
+    pump.startPump(this, drug, rateMlPerH);
+  }
+  stopPump(): void {
+    pump.stopPump(this);
+  }
+  pumpInfo(): PumpDose {
+    return pump.pumpInfo(this);
   }
 
   // Judgement and ending

@@ -1,7 +1,11 @@
 // Public names of the simulation engine.
 
+export type { BleedingMethod, VeinSite } from "./access";
+export type { AdminStatus } from "./drugs";
 export { SimEngine } from "./engine";
 export type { VentStatus } from "./monitor";
+export type { ScanKind } from "./procedures";
+export type { PumpDrug } from "./pump";
 export { SeededRandom, zeroSeedState } from "./random";
 export {
   type BaselineVitals,
