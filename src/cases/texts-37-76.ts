@@ -15,8 +15,8 @@ export const caseTexts37to76: CaseStoryTable = {
     sop: [
       { id: "cpr", text: "立即高质量 CPR，轻柔搬动防诱发室颤" },
       { id: "shock", text: "贴电极片，除颤 200 J 后立即续按 2 min" },
-      { id: "warm", text: "脱去湿衣保温，启动主动复温（温热输液）" },
-      { id: "epi", text: "建立 IO，肾上腺素 1 mg 每 3–5 min" },
+      { id: "warm", text: "脱去湿衣保温，主动核心复温（温液/加温氧）" },
+      { id: "epi", text: "仍为 VF：建立 IO，肾上腺素 1 mg 每 3–5 min" },
       { id: "assess", text: "持续复温，每 2 min 复评心律与 ROSC" },
     ],
     guideline: "2020 AHA 成人生命支持：意外低体温",
@@ -37,7 +37,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "cpr", text: "HR <60：胸外按压 3:1，给氧浓度 100%" },
       { id: "epi", text: "脐静脉或 IO：肾上腺素 0.01–0.03 mg/kg" },
     ],
-    guideline: "中国新生儿复苏指南（2021 年北京修订）",
+    guideline: "中国新生儿复苏指南（2021 年修订）",
   },
   "peds-sids": {
     chief: "婴儿晨起被发现俯卧床上、毫无反应",
@@ -68,14 +68,14 @@ export const caseTexts37to76: CaseStoryTable = {
     guideline: "2020 AHA 儿童基础与高级生命支持指南",
   },
   "peds-electrical": {
-    chief: "学龄儿童攀爬变压器触电后倒地",
+    chief: "儿童攀爬变压器触电后当即倒地",
     exam: "无脉、无呼吸，监护示 VF，手掌见电流入口灼伤",
     goal: "尽早按 2→4 J/kg 除颤，恢复自主循环",
     pearls: ["电击伤骤停多为 VF，优先除颤", "先断电再施救，坠落者注意颈椎"],
     sop: [
       { id: "cpr", text: "确认断电后立即 CPR，贴除颤电极片" },
       { id: "shock", text: "首次除颤 2 J/kg，立即续按 2 min" },
-      { id: "epi", text: "再除颤 4 J/kg，IO 肾上腺素 0.01 mg/kg" },
+      { id: "epi", text: "仍为 VF：除颤 4 J/kg，IO 肾上腺素 0.01 mg/kg" },
       { id: "amio", text: "仍为 VF：除颤 4 J/kg + 胺碘酮 5 mg/kg" },
       { id: "assess", text: "转复后评估 ROSC；疑高钾予葡萄糖酸钙" },
     ],
@@ -107,7 +107,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "magnesium", text: "疗效差：硫酸镁 40 mg/kg（≤2 g）静滴 20 min" },
       { id: "assess", text: "复评 SpO₂ 与意识；呼衰则插管通气" },
     ],
-    guideline: "GINA 2023 全球哮喘防治策略",
+    guideline: "GINA 2024 全球哮喘防治策略",
   },
   "peds-dka": {
     chief: "糖尿病患儿呕吐、腹痛 2 天，嗜睡",
@@ -116,7 +116,7 @@ export const caseTexts37to76: CaseStoryTable = {
     pearls: ["不常规补碱，补碱增加脑水肿风险", "头痛、心率减慢、意识恶化：警惕脑水肿"],
     sop: [
       { id: "fluid", text: "NS 10–20 ml/kg 静滴，恢复外周灌注" },
-      { id: "lab", text: "查血糖、血酮、血气、血钾，每 1 h 复查" },
+      { id: "lab", text: "查血糖、血酮、血气与电解质，血糖每 1 h 复测" },
       { id: "insulin", text: "补液 1 h 后胰岛素 0.05–0.1 U/(kg·h)" },
       { id: "potassium", text: "有尿且血钾不高：补液中加钾" },
       { id: "icp", text: "疑脑水肿：甘露醇 0.5–1 g/kg 静滴" },
@@ -139,7 +139,7 @@ export const caseTexts37to76: CaseStoryTable = {
   },
   "peds-trauma": {
     chief: "儿童从 3 楼坠落，送达时无反应",
-    exam: "无脉、无呼吸，心电有规则节律（PEA），腹部膨隆",
+    exam: "无脉、无呼吸，监护示 PEA，腹部膨隆",
     goal: "快速输血扩容，逆转失血性 PEA",
     pearls: ["创伤骤停同步处理低血容量与缺氧", "儿童红细胞 10–20 ml/kg 起始"],
     sop: [
@@ -195,9 +195,9 @@ export const caseTexts37to76: CaseStoryTable = {
   },
   "preg-abruption": {
     chief: "孕 35 周腹痛伴阴道流血，入手术室时骤停",
-    exam: "子宫板状硬，无脉，心电 132 次/分窄 QRS",
+    exam: "子宫板状硬，无脉，心电 132 次/分（PEA）",
     goal: "输血扩容 + 紧急剖宫产，恢复自主循环",
-    pearls: ["胎盘早剥出血量常被阴道流血低估", "PEA 伴窄 QRS 快心率：首先想低血容量"],
+    pearls: ["阴道流血量常低估胎盘早剥的失血", "PEA 伴窄 QRS 快心率：首先想低血容量"],
     sop: [
       { id: "cpr", text: "立即 CPR，子宫左推，呼叫产科与麻醉" },
       { id: "blood", text: "双路大口径通路，启动大量输血方案" },
@@ -289,7 +289,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "tox", text: "查血糖、血气，排查阿片与酒精合并中毒" },
       { id: "flumazenil", text: "仅单纯中毒、无癫痫与依赖史时考虑氟马西尼" },
     ],
-    guideline: "2023 AHA 中毒相关骤停管理更新",
+    guideline: "2023 AHA 中毒致骤停与危及生命毒性重点更新",
   },
   "tca-od": {
     chief: "大量吞服阿米替林后意识模糊、抽搐",
@@ -303,7 +303,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "shock", text: "转为无脉或 VF：立即除颤 200 J 并 CPR" },
       { id: "lidocaine", text: "顽固室性心律：利多卡因，避免胺碘酮" },
     ],
-    guideline: "2023 AHA 中毒相关骤停管理更新",
+    guideline: "2023 AHA 中毒致骤停与危及生命毒性重点更新",
   },
   "digoxin-tox": {
     chief: "心衰患者服地高辛后恶心、视物发黄",
@@ -317,7 +317,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "potassium", text: "高钾：胰岛素 + 葡萄糖，避免钙剂" },
       { id: "pacing", text: "阿托品无效：经皮起搏过渡" },
     ],
-    guideline: "2023 AHA 中毒相关骤停管理更新",
+    guideline: "2023 AHA 中毒致骤停与危及生命毒性重点更新",
   },
   cyanide: {
     chief: "电镀厂工人接触氰化物后抽搐倒地",
@@ -363,9 +363,9 @@ export const caseTexts37to76: CaseStoryTable = {
   },
   "mixed-od": {
     chief: "醉酒后服大量安眠药，晨起被发现无反应",
-    exam: "无脉、无呼吸，心电窄 QRS 慢节律，体温 35.6 ℃",
+    exam: "无脉、无呼吸，监护示 PEA，体温 35.6 ℃",
     goal: "尽早通气纠正缺氧，CPR 至 ROSC",
-    pearls: ["中毒性骤停按标准 ACLS，适当延长复苏", "混合中毒禁用氟马西尼"],
+    pearls: ["中毒性骤停按标准 ACLS，适当延长复苏", "骤停不用氟马西尼，混合中毒可诱发抽搐"],
     sop: [
       { id: "cpr", text: "立即 CPR，贴电极片确认 PEA" },
       { id: "intubate", text: "球囊面罩通气，尽早气管插管" },
@@ -373,7 +373,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "glucose", text: "测血糖，低血糖予 50% 葡萄糖" },
       { id: "ecmo", text: "难治性骤停：评估 VA-ECMO（ECPR）" },
     ],
-    guideline: "2023 AHA 中毒相关骤停管理更新",
+    guideline: "2023 AHA 中毒致骤停与危及生命毒性重点更新",
   },
   "heat-stroke": {
     chief: "马拉松选手冲线前倒地、胡言乱语",
@@ -415,11 +415,11 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "lab", text: "复查血钾与心电，监测 CK 与肌酐" },
       { id: "dialysis", text: "高钾难控或无尿：紧急 CRRT" },
     ],
-    guideline: "ERBP 2012 灾害挤压伤管理推荐",
+    guideline: "ISN 2012 灾害挤压伤管理推荐",
   },
   "pelvic-fracture": {
     chief: "摩托车撞击后骨盆剧痛，送达时骤停",
-    exam: "无脉，心电有节律（PEA），骨盆不稳、会阴瘀斑",
+    exam: "无脉，监护示 PEA，骨盆不稳、会阴瘀斑",
     goal: "骨盆带固定 + 大量输血，逆转失血性骤停",
     pearls: ["创伤骤停先纠正低血容量", "氨甲环酸须在伤后 3 h 内给予"],
     sop: [
@@ -457,13 +457,13 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "epi", text: "建立 IO，肾上腺素 1 mg 每 3–5 min" },
       { id: "assess", text: "每 2 min 评估心律，ROSC 后防脑水肿" },
     ],
-    guideline: "2020 AHA 成人高级生命支持指南",
+    guideline: "2020 AHA 成人基础与高级生命支持指南",
   },
   blast: {
     chief: "工厂爆炸后伤员气促，大腿伤口喷血",
     exam: "气管左偏，右胸叩鼓音、呼吸音消失，股部动脉性出血",
     goal: "先止血再减压，恢复氧合与循环",
-    pearls: ["MARCH：先控制致命性大出血", "张力性气胸是临床诊断，勿等胸片"],
+    pearls: ["先控制致命性外出血，再处理 ABC", "张力性气胸是临床诊断，勿等胸片"],
     sop: [
       { id: "tourniquet", text: "大腿近端上止血带，记录时间" },
       { id: "needle", text: "右侧第 4/5 肋间腋中线前针刺减压" },
@@ -471,7 +471,7 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "blood", text: "建立通路，以输血为主行损伤控制复苏" },
       { id: "assess", text: "复评氧合与血压，排查爆震肺与腹部伤" },
     ],
-    guideline: "TCCC 战术战伤救治指南（2021）",
+    guideline: "ATLS 高级创伤生命支持（第 10 版）",
   },
   "copd-exacerbation": {
     chief: "COPD 患者咳喘加重 3 天，今日嗜睡",
@@ -511,9 +511,9 @@ export const caseTexts37to76: CaseStoryTable = {
       { id: "lab", text: "查血糖、血酮、血气与血钾" },
       { id: "insulin", text: "K ≥3.3：胰岛素 0.1 U/(kg·h) 泵入" },
       { id: "potassium", text: "K <5.2 且有尿：每升液体加钾 20–30 mmol" },
-      { id: "glucose", text: "血糖降至 13.9 mmol/L：改用含糖液" },
+      { id: "glucose", text: "血糖降至 11.1 mmol/L（HHS 16.7）：加用含糖液" },
     ],
-    guideline: "中国高血糖危象诊断与治疗指南（2012）",
+    guideline: "ADA 2009 成人高血糖危象共识声明",
   },
   "thyroid-storm": {
     chief: "甲亢停药患者肺部感染后高热、烦躁",
@@ -547,7 +547,7 @@ export const caseTexts37to76: CaseStoryTable = {
     chief: "重症肌无力患者感冒后吞咽困难、气促",
     exam: "呼吸浅慢 8 次/分，SpO₂ 80%，抬头无力、咳嗽无力",
     goal: "及时插管通气，启动免疫治疗",
-    pearls: ["FVC <20 ml/kg 即需气管插管", "避免琥珀胆碱，慎用氨基糖苷类"],
+    pearls: ["FVC <20 ml/kg 提示需气管插管", "避免琥珀胆碱，慎用氨基糖苷类"],
     sop: [
       { id: "bvm", text: "球囊面罩辅助通气，纯氧" },
       { id: "intubate", text: "插管：罗库溴铵减量，忌琥珀胆碱" },
