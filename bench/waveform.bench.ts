@@ -1,25 +1,13 @@
 // Cost of the monitor traces: one frame of sample generation in Node, and drawing the five strips in
 // Chromium at a pixel ratio of 2.
-import { execFileSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import type { Browser, Page } from "@playwright/test";
 import { bench, describe } from "vitest";
+import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
 import { WaveGenerator, type WaveInput } from "../src/sim/waveform";
+import { sinus } from "../src/sim/waveform/test-fixtures";
 
 declare const waveformHarness: typeof import("./waveform-page/harness");
 
-const sinus: WaveInput = {
-  pads: true,
-  rhythm: "NSR",
-  hr: 78,
-  rr: 16,
-  spo2: 98,
-  sbp: 120,
-  etco2: 36,
-  pulses: true,
-  holding: false,
-  quality: 0,
-};
 const compressedAfib: WaveInput = { ...sinus, rhythm: "AFib", hr: 150, rr: 30, holding: true, quality: 0.8 };
 
 /** A generator with full strips and full lists, as after a few seconds of a run. */
@@ -44,12 +32,6 @@ describe("update: one 60 Hz frame of all five channels (Node)", () => {
   });
 });
 
-function chromiumPath(): string {
-  const env = process.env.CHROMIUM_PATH;
-  if (env && existsSync(env)) return env;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
-
 /** Draws per measured call: one call's time divided by this is the cost of one draw. */
 const drawsPerCall = 100;
 
@@ -71,7 +53,7 @@ function drawPage(): Promise<DrawPage> {
       executablePath: chromiumPath(),
       // Chromium's sandbox cannot run as root; anyone else keeps it.
       chromiumSandbox: process.getuid?.() !== 0,
-      args: ["--disable-gpu", "--no-first-run", "--disable-background-networking"],
+      args: chromiumArgs,
     });
     const page = await browser.newPage({ deviceScaleFactor: 2, viewport: { width: 1000, height: 700 } });
     await page.setContent(harnessPage);

@@ -1,34 +1,13 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildWaveformHarness, harnessPage } from "../bench/waveform-page/bundle";
 import type { WaveChannelKey, WaveInput } from "../src/sim/waveform";
+import { arrest, sinus } from "../src/sim/waveform/test-fixtures";
 
 declare const waveformHarness: typeof import("../bench/waveform-page/harness");
 
 const keys: WaveChannelKey[] = ["ecg", "art", "pleth", "etco2", "resp"];
 
-const sinus: WaveInput = {
-  pads: true,
-  rhythm: "NSR",
-  hr: 78,
-  rr: 16,
-  spo2: 98,
-  sbp: 120,
-  etco2: 36,
-  pulses: true,
-  holding: false,
-  quality: 0,
-};
-
-const asystole: WaveInput = {
-  ...sinus,
-  rhythm: "Asystole",
-  hr: 0,
-  rr: 0,
-  spo2: 0,
-  sbp: 0,
-  etco2: 0,
-  pulses: false,
-};
+const asystole = arrest("Asystole");
 
 let script = "";
 
