@@ -38,7 +38,10 @@ import * as lab from "./lab";
 import * as monitor from "./monitor";
 import * as procedures from "./procedures";
 import * as pump from "./pump";
+import * as save from "./save";
+import * as snap from "./snapshot";
 import { createState, type EngineState, startBleeding } from "./state";
+import * as ticking from "./tick";
 import type {
   AedAnalysis,
   AlarmStatus,
@@ -141,6 +144,14 @@ export class SimEngine {
   }
   startBleeding(site: string): void {
     startBleeding(this, site);
+  }
+
+  // Time and the decision point
+  tick(dt: number): void {
+    ticking.tick(this, dt);
+  }
+  applyBranch(effect: string): void {
+    ticking.applyBranch(this, effect);
   }
 
   // Compressions, defibrillator, airway, ventilation, pacing and team
@@ -468,5 +479,20 @@ export class SimEngine {
   }
   get amiodaroneDoses(): number {
     return judgement.amiodaroneDoses(this);
+  }
+
+  // Save record and snapshot
+  toJSON(): save.SimSave {
+    return save.toJSON(this);
+  }
+  /** A new engine from a save record; any input restores, falling back where a key is missing or malformed. */
+  static fromJSON(data: unknown): save.Restored<SimEngine> {
+    return save.fromJSON(data, (...args) => new SimEngine(...args));
+  }
+  get probeSpo2(): number {
+    return snap.probeSpo2(this);
+  }
+  snapshot(): snap.SimSnapshot {
+    return snap.snapshot(this);
   }
 }

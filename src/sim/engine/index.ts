@@ -7,6 +7,8 @@ export type { VentStatus } from "./monitor";
 export type { ScanKind } from "./procedures";
 export type { PumpDrug } from "./pump";
 export { SeededRandom, zeroSeedState } from "./random";
+export type { Restored, SimSave } from "./save";
+export type { SimSnapshot } from "./snapshot";
 export {
   type BaselineVitals,
   baselineVitals,
@@ -17,4 +19,5 @@ export {
   type Spo2Sample,
   type TimedMessage,
 } from "./state";
+export { deteriorationChain } from "./tick";
 export type * from "./types";
