@@ -30,6 +30,7 @@ import {
 import { causeHandled } from "./judgement";
 import { gasReport } from "./monitor";
 import type { EngineState } from "./state";
+import type { BusyKind } from "./types";
 
 // ---------------------------------------------------------------------------------------------------------
 // Decompression and drains
@@ -252,15 +253,26 @@ export function tiltLeft(s: EngineState): void {
 // ---------------------------------------------------------------------------------------------------------
 // Decontamination
 
-export function gastricLavage(s: EngineState): void {
+/** Starts a decontamination task once its permission rule allows it; a refusal is a warn toast. */
+function startDecontamination(
+  s: EngineState,
+  permission: { ok: boolean; reason?: string | null },
+  kind: BusyKind,
+  label: string,
+  dur: number,
+  done: () => void,
+): void {
   if (refuseWhenOver(s)) return;
-  const permission = lavageAllowed(s.t, s.intubated);
   if (!permission.ok) {
     toast(s, permission.reason ?? "", "warn");
     return;
   }
   if (s.busy) return;
-  startBusy(s, "lavage", "洗胃", 6, () => completeLavage(s));
+  startBusy(s, kind, label, dur, done);
+}
+
+export function gastricLavage(s: EngineState): void {
+  startDecontamination(s, lavageAllowed(s.t, s.intubated), "lavage", "洗胃", 6, () => completeLavage(s));
 }
 
 export function completeLavage(s: EngineState): void {
@@ -269,14 +281,9 @@ export function completeLavage(s: EngineState): void {
 }
 
 export function activatedCharcoal(s: EngineState): void {
-  if (refuseWhenOver(s)) return;
-  const permission = charcoalAllowed(s.t, s.intubated);
-  if (!permission.ok) {
-    toast(s, permission.reason ?? "", "warn");
-    return;
-  }
-  if (s.busy) return;
-  startBusy(s, "charcoal", "活性炭", 3, () => completeCharcoal(s));
+  startDecontamination(s, charcoalAllowed(s.t, s.intubated), "charcoal", "活性炭", 3, () =>
+    completeCharcoal(s),
+  );
 }
 
 /** Charcoal counts as the antidote of a poisoning. */
