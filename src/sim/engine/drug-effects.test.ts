@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { drugKeys, drugTable } from "../tables";
 import { drugEffects } from "./drug-effects";
 import { giveDrug } from "./drugs";
+import { crrtStatus } from "./procedures";
 import { createState, type EngineState } from "./state";
 import { drain, queueDraws } from "./test-support";
 import type { NoteKind, SimOptions } from "./types";
@@ -879,6 +880,25 @@ describe("drug effects", () => {
       else expect(got, key).toEqual(value);
     }
     expect((s.rng as ReturnType<typeof queueDraws>).remaining).toBe(0);
+  });
+
+  it.each([
+    ["insulin", "HyperK", "kNow", [6.4, 6]],
+    ["paracetamol", "NSR", "temp", [37.1, 36.9, 36.8]],
+  ] as const)("steps %s in exact decimals, dose after dose", (drug, rhythm, key, values) => {
+    const s = patient({ drug, rhythm, notes: [], patch: { temp: 37.3 } });
+    const seen = values.map(() => {
+      giveDrug(s, drug);
+      return s[key];
+    });
+    expect(seen).toEqual(values);
+  });
+
+  it("leaves two insulin doses' potassium of 6.0 an indication for renal replacement", () => {
+    const s = patient({ drug: "insulin", rhythm: "HyperK", notes: [] });
+    giveDrug(s, "insulin");
+    giveDrug(s, "insulin");
+    expect(crrtStatus(s).reasons[0]).toBe("高钾 6.0 mmol/L");
   });
 
   it("leaves naloxone's patient without a morphine level or dose list", () => {

@@ -7,7 +7,7 @@
  * at or above it alone; `lower` does the same downwards.
  */
 import type { BloodGas } from "../rules";
-import { fixed, num } from "../rules/common";
+import { fixed, num, roundTo } from "../rules/common";
 import type { DrugKey, RhythmCode } from "../tables";
 import { mistake, mistakeOnce, note, setRhythm } from "./core";
 import type { EngineState } from "./state";
@@ -46,14 +46,20 @@ export interface DrugEffect {
   readonly branches: readonly DrugBranch[];
 }
 
+/**
+ * A stepped value without the binary noise of decimal steps: two insulin doses take a potassium of 6.8 to
+ * 6, not to 5.999…, which the 6 mmol/L threshold of renal replacement would read as below it.
+ */
+const settle = (x: number): number => roundTo(x, 9);
+
 /** Moves a value up by d, to at most c; a value at or above c stays. */
 export function raise(s: EngineState, key: Vital, d: number, c: number): void {
-  if (s[key] < c) s[key] = Math.min(c, s[key] + d);
+  if (s[key] < c) s[key] = Math.min(c, settle(s[key] + d));
 }
 
 /** Moves a value down by d, to at least f; a value at or below f stays. */
 export function lower(s: EngineState, key: Vital, d: number, f: number): void {
-  if (s[key] > f) s[key] = Math.max(f, s[key] - d);
+  if (s[key] > f) s[key] = Math.max(f, settle(s[key] - d));
 }
 
 const whole = (x: number): string => num(Math.round(x));
