@@ -11,6 +11,8 @@ describe("number helpers", () => {
     [0.0267, 2, 0.03],
     [1e-7, 2, 0],
     [-0.04, 1, 0],
+    [32.05 - 0.8, 1, 31.3],
+    [0.75 * 0.3 * 100, 0, 23],
   ])("roundTo(%s, %s) is %s, halves upwards", (x, d, r) => {
     expect(Object.is(roundTo(x, d), r)).toBe(true);
   });

@@ -8,9 +8,11 @@ export const clamp = (x: number, lo: number, hi: number): number => Math.max(lo,
 
 /**
  * x rounded to a number of decimals, halves upwards. The decimal shift goes through the number's text so
- * that values such as 1.005 round as written rather than as their binary neighbour.
+ * that values such as 1.005 round as written rather than as their binary neighbour, and the noise of the
+ * arithmetic that produced x (32.05 − 0.8 = 31.249999999999996) is dropped first, so a half stays a half.
  */
-export function roundTo(x: number, decimals: number): number {
+export function roundTo(value: number, decimals: number): number {
+  const x = Number(value.toPrecision(15));
   if (decimals === 0) return Math.round(x) + 0;
   const text = String(x);
   if (text.includes("e")) {

@@ -296,6 +296,7 @@ describe("device alerts and readings", () => {
     ["core", 36.85, 36.9, "核心体温（食道/膀胱探头）"],
     ["surface", 36.85, 36.1, "体表温度低于核心约 0.5–1 ℃，不能用于复温判定"],
     ["surface", 33, 32.2, "体表温度低于核心约 0.5–1 ℃，不能用于复温判定"],
+    ["surface", 32.05, 31.3, "体表温度低于核心约 0.5–1 ℃，不能用于复温判定"],
   ])("%s probe at %s ℃", (probe, t, value, note) => {
     expect(temperatureReading(probe, t)).toEqual({ value, note });
   });

@@ -370,6 +370,8 @@ describe("roscProbability", () => {
   it.each([
     ["quality exactly 0.6 has no plus sign", { cprQuality: 0.6 }, "按压质量 18%"],
     ["three amiodarone doses still add 12%", { amiodarone: 3 }, "胺碘酮 ×3 剂 +12%"],
+    ["a 22.5 % compression gain rounds up", { cprQuality: 0.75 }, "按压质量 +23%"],
+    ["a hypothermia factor of 0.805 rounds up", { tempC: 30.08 }, "低体温 ×0.81"],
   ])("%s", (_name, over, text) => {
     expect(roscProbability({ ...ctx, ...over }).factors).toContain(text);
   });

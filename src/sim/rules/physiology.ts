@@ -366,7 +366,7 @@ export const oxygenToxicity = (seconds: number): OxygenToxicState =>
       }
     : { active: false, note: "" };
 
-const percent = (x: number): string => num(Math.round(x * 100));
+const percent = (x: number): string => num(roundTo(x * 100, 0));
 
 /** Chance of return of spontaneous circulation, with one text per factor applied. */
 export function roscProbability(ctx: RoscContext): RoscEstimate {
