@@ -106,10 +106,14 @@ describe("assess: any other patient", () => {
     expect(s.mistakeIds).toEqual(["assess_early"]);
   });
 
+  // The verdict follows the whole numbers the monitor and the refusal text show.
   it.each([
     ["SBP 90 and SpO₂ 88 pass", { sbp: 90, spo2: 88 }, true],
-    ["SpO₂ 87.9 does not", { sbp: 120, spo2: 87.9 }, false],
-  ])("compares unrounded values: %s", (_name, fields, rosc) => {
+    ["SpO₂ 87.9, shown as 88, passes", { sbp: 120, spo2: 87.9 }, true],
+    ["SBP 89.5, shown as 90, passes", { sbp: 89.5, spo2: 95 }, true],
+    ["SpO₂ 87.4, shown as 87, does not", { sbp: 120, spo2: 87.4 }, false],
+    ["SBP 89.4, shown as 89, does not", { sbp: 89.4, spo2: 95 }, false],
+  ])("judges the shown values: %s", (_name, fields, rosc) => {
     const s = fresh("NSR");
     Object.assign(s, fields);
     expect(assess(s).rosc).toBe(rosc);

@@ -116,7 +116,8 @@ export function assess(s: EngineState): AssessResult {
   }
 
   if (hasPulse(s)) {
-    if (s.sbp >= 90 && s.spo2 >= 88) {
+    // Judge what the monitor shows: a reading of SpO₂ 88% must not be refused as below 88.
+    if (Math.round(s.sbp) >= 90 && Math.round(s.spo2) >= 88) {
       if (rhythmHandled(s)) {
         finish(s, "rosc", roscReason);
         return { rosc: true, reason: roscReason };
