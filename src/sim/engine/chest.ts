@@ -142,8 +142,9 @@ export function setDefibMode(s: EngineState, mode: "manual" | "aed"): void {
 
 /** The AED's rhythm analysis; after the end of a run only its text answers (the caller toasts it). */
 export function aedAnalyze(s: EngineState): AedAnalysis {
+  // An ended run advises nothing, so the caller's toast is not styled as a shock advice.
+  if (s.outcome !== null) return { shockable: false, text: runOverText };
   const shockable = meta(s).shockable;
-  if (s.outcome !== null) return { shockable, text: runOverText };
   s.rhythmJudged = true;
   note(s, `AED 分析：${shockable ? "建议电击" : "不建议电击"}`, shockable ? "danger" : "info");
   return { shockable, text: shockable ? "AED：建议电击（可除颤心律）" : "AED：不建议电击" };
