@@ -196,6 +196,10 @@ describe("normalizeImportedCase", () => {
 
 describe("importCasesJson", () => {
   const one = (id: string) => ({ ...minimal, id });
+  /** As many bare cases as a file at the size limit holds, each needing a generated id. */
+  const fullFile = Array(Math.floor((maxImportChars - 1) / (JSON.stringify(one("a")).length + 1))).fill(
+    one("a"),
+  );
 
   it.each([
     ["one case object", JSON.stringify(one("a")), 1],
@@ -206,9 +210,12 @@ describe("importCasesJson", () => {
       JSON.stringify([one("a"), { id: "b" }, 3, one("c"), { ...one("d"), rhythm: "X" }]),
       2,
     ],
+    ["a file at the size limit of small cases", JSON.stringify(fullFile), fullFile.length],
   ])("stores %s", (_name, text, count) => {
     expect(importCasesJson(text)).toEqual({ ok: true, count });
-    expect(loadCustomCases()).toHaveLength(count);
+    const ids = loadCustomCases().map((c) => c.id);
+    expect(ids).toHaveLength(count);
+    expect(new Set(ids).size).toBe(count);
   });
 
   it.each([

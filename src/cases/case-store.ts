@@ -111,13 +111,37 @@ function newCustomId(taken: ReadonlySet<string>, now: number): string {
   return `custom-${ms.toString(36)}`;
 }
 
-function upsert(list: CaseRecord[], record: CaseRecord, now: number): CaseRecord {
+/**
+ * A list being changed by a run of upserts, with the place of each id (its first entry)
+ * and the millisecond from which the next generated id is looked for, so a large import
+ * takes time in proportion to its size. Ids only ever join the list, so every id between
+ * `now` and the cursor is taken and the search can go on from the cursor.
+ */
+interface UpsertBatch {
+  list: CaseRecord[];
+  at: Map<string, number>;
+  nextMs: number;
+}
+
+function upsertBatch(list: CaseRecord[], now: number): UpsertBatch {
+  const at = new Map<string, number>();
+  list.forEach((c, i) => {
+    if (!at.has(c.id)) at.set(c.id, i);
+  });
+  return { list, at, nextMs: clockMs(now) };
+}
+
+function upsert(batch: UpsertBatch, record: CaseRecord): CaseRecord {
   const given = typeof record.id === "string" ? record.id : "";
-  const id = given.startsWith("custom-") ? given : newCustomId(new Set(list.map((c) => c.id)), now);
+  let id = given;
+  if (!given.startsWith("custom-")) {
+    while (batch.at.has(`custom-${batch.nextMs.toString(36)}`)) batch.nextMs++;
+    id = `custom-${batch.nextMs.toString(36)}`;
+  }
   const stored: CaseRecord = { ...record, id, custom: true };
-  const at = list.findIndex((c) => c.id === id);
-  if (at >= 0) list[at] = stored;
-  else list.push(stored);
+  const place = batch.at.get(id);
+  if (place !== undefined) batch.list[place] = stored;
+  else batch.at.set(id, batch.list.push(stored) - 1);
   return stored;
 }
 
@@ -132,7 +156,8 @@ export function saveCustomCases(
 ): CustomCasesResult & { saved: CaseRecord[] } {
   const from = readCustomStore();
   const next = [...from.cases];
-  const saved = records.map((r) => upsert(next, r, now));
+  const batch = upsertBatch(next, now);
+  const saved = records.map((r) => upsert(batch, r));
   const error = commitCustomCases(from, next);
   return error === undefined
     ? { ok: true, cases: next, saved }
