@@ -144,20 +144,20 @@ describe("notes and bursts", () => {
         stop: 2.25,
       },
     ],
-  ])("tone with %s", (_name, spec, want) => {
+  ])("tone with %s", (_name, params, want) => {
     const { ctx, synth } = setup();
     synth.unlock();
     ctx.currentTime = 2;
-    synth.tone(spec);
+    synth.tone(params);
     const [osc] = ctx.oscillators();
     const round = (calls: { op: string; value: number; time: number }[]) =>
       calls.map((c) => [c.op, +c.value.toFixed(6), +c.time.toFixed(6)]);
-    expect(osc.type).toBe(spec.type ?? "sine");
+    expect(osc.type).toBe(params.type ?? "sine");
     expect(round(osc.frequency.calls)).toEqual(want.freq);
     expect(round(firstGain(osc)?.gain.calls ?? [])).toEqual(want.gain);
     expect(osc.startedAt).toBe(want.freq[0][2]);
     expect(osc.stops.map((t) => +t.toFixed(6))).toEqual([want.stop]);
-    expect(firstGain(osc)?.outputs[0]).toBe(synth.out(spec.ch ?? "action"));
+    expect(firstGain(osc)?.outputs[0]).toBe(synth.out(params.ch ?? "action"));
   });
 
   it("fills a noise burst that decays by itself and stops at its end", () => {

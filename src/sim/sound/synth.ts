@@ -346,28 +346,28 @@ export class SoundSynth {
   }
 
   /** One oscillator note with an exponential envelope, optionally swept. */
-  tone(spec: ToneSpec): void {
+  tone(params: ToneSpec): void {
     if (this._muted) return;
-    const bus = this.out(spec.ch ?? "action");
+    const bus = this.out(params.ch ?? "action");
     const ctx = this.ctx;
     if (!bus || !ctx) return;
     try {
-      const attack = spec.attack ?? 0.01;
-      const t0 = ctx.currentTime + (spec.delay ?? 0);
+      const attack = params.attack ?? 0.01;
+      const t0 = ctx.currentTime + (params.delay ?? 0);
       const osc = ctx.createOscillator();
-      osc.type = spec.type ?? "sine";
-      osc.frequency.setValueAtTime(spec.from, t0);
-      if (spec.to !== undefined && spec.to !== spec.from) {
-        osc.frequency.exponentialRampToValueAtTime(Math.max(20, spec.to), t0 + spec.dur);
+      osc.type = params.type ?? "sine";
+      osc.frequency.setValueAtTime(params.from, t0);
+      if (params.to !== undefined && params.to !== params.from) {
+        osc.frequency.exponentialRampToValueAtTime(Math.max(20, params.to), t0 + params.dur);
       }
       const env = ctx.createGain();
       env.gain.setValueAtTime(FLOOR, t0);
-      env.gain.exponentialRampToValueAtTime(Math.max(0.0002, spec.peak ?? 0.15), t0 + attack);
-      env.gain.exponentialRampToValueAtTime(FLOOR, t0 + Math.max(attack + 0.02, spec.dur));
+      env.gain.exponentialRampToValueAtTime(Math.max(0.0002, params.peak ?? 0.15), t0 + attack);
+      env.gain.exponentialRampToValueAtTime(FLOOR, t0 + Math.max(attack + 0.02, params.dur));
       osc.connect(env);
       env.connect(bus);
       osc.start(t0);
-      osc.stop(t0 + spec.dur + 0.05);
+      osc.stop(t0 + params.dur + 0.05);
     } catch {
       // a recipe the platform refuses stays silent
     }
