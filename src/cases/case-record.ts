@@ -1,4 +1,20 @@
+import type { BranchPoint, ForcedVitals, NoteKind, TimedNote } from "../sim/engine/types";
 import type { CauseKey, ModuleKey, RhythmCode, SceneKey, TagKey } from "../sim/tables";
+
+/**
+ * A case's decision point, forced starting vitals and timed notes are the engine's own
+ * option records, so a case hands them to the engine as they are. On a rhythm without a
+ * pulse the engine still starts pressures, saturation, end-tidal CO₂ and breathing at 0,
+ * so only the forced `hr` and `temp` act there. The engine treats a branch effect other
+ * than "conservative", "thrombolysis", "transfer" or "surgery" like "conservative".
+ */
+export type { BranchPoint, ForcedVitals, TimedNote };
+
+/** One answer of a decision point. */
+export type BranchOption = BranchPoint["options"][number];
+
+/** Log kind of a timed note, as in the engine's events. */
+export type TimedNoteKind = NoteKind;
 
 /** The poisonings that switch on the engine's toxin rules. */
 export type CaseToxin = "carbonMonoxide" | "organophosphate";
@@ -8,31 +24,6 @@ export type CaseStars = 1 | 2 | 3;
 
 /** An inclusive [low, high] range, low ≤ high. */
 export type CaseRange = readonly [low: number, high: number];
-
-/** Log kind of a timed note, as in the engine's events. */
-export type TimedNoteKind = "info" | "ok" | "warn" | "danger";
-
-/**
- * Starting vital signs that replace the rhythm's defaults. On a rhythm without a pulse the
- * engine still starts pressures, saturation, end-tidal CO₂ and breathing at 0, so only `hr`
- * and `temp` act there.
- */
-export interface ForcedVitals {
-  /** Heart rate per minute. */
-  readonly hr?: number;
-  /** Systolic pressure, mmHg. */
-  readonly sbp?: number;
-  /** Diastolic pressure, mmHg. */
-  readonly dbp?: number;
-  /** Oxygen saturation, percent. */
-  readonly spo2?: number;
-  /** Respiratory rate per minute. */
-  readonly rr?: number;
-  /** End-tidal CO₂, mmHg. */
-  readonly et?: number;
-  /** Core temperature, °C. */
-  readonly temp?: number;
-}
 
 /** One step of a case's model answer; the detail view keys the steps by `id`. */
 export interface SopStep {
@@ -50,37 +41,6 @@ export interface CaseMeta {
   readonly reviewer: string;
   /** Content version. */
   readonly version: string;
-}
-
-/** One answer of a decision point. */
-export interface BranchOption {
-  /** Button text. */
-  readonly label: string;
-  /**
-   * "conservative", "thrombolysis", "transfer" or "surgery"; the engine treats any other
-   * effect like "conservative".
-   */
-  readonly effect: string;
-  /** Short text on the consequence of the choice. */
-  readonly note: string;
-}
-
-/** A decision offered once, when the run's clock reaches `at`. */
-export interface BranchPoint {
-  /** Simulated second from the start of the run. */
-  readonly at: number;
-  /** The question. */
-  readonly prompt: string;
-  readonly options: readonly BranchOption[];
-}
-
-/** A note shown once as a log line when the run's clock reaches `at`. */
-export interface TimedNote {
-  /** Simulated second. */
-  readonly at: number;
-  readonly msg: string;
-  /** `info` when absent. */
-  readonly kind?: TimedNoteKind;
 }
 
 /** One resuscitation scenario: a built-in case, a custom case or a run controller's pseudo-case. */
