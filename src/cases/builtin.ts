@@ -1,3 +1,4 @@
+import { deepFreeze } from "../sim/tables/freeze";
 import {
   type BuiltinCaseRow,
   builtinContentVersion,
@@ -9,15 +10,6 @@ import type { CaseRecord, ForcedVitals } from "./case-record";
 import type { CaseStoryTable, CaseStoryTexts } from "./case-texts";
 import { caseTexts01to36 } from "./texts-01-36";
 import { caseTexts37to76 } from "./texts-37-76";
-
-/** Freezes a plain-data value and everything inside it. */
-function deepFreeze<T>(value: T): T {
-  if (value !== null && typeof value === "object" && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const inner of Object.values(value)) deepFreeze(inner);
-  }
-  return value;
-}
 
 /**
  * Joins one table row with its story texts and forced vitals into a fresh record. Optional
