@@ -102,16 +102,6 @@ function clockMs(now: number): number {
 }
 
 /**
- * A fresh custom id, "custom-" and the epoch milliseconds in base 36, moved on to the
- * next millisecond while it is taken, so ids made within one millisecond stay distinct.
- */
-function newCustomId(taken: ReadonlySet<string>, now: number): string {
-  let ms = clockMs(now);
-  while (taken.has(`custom-${ms.toString(36)}`)) ms++;
-  return `custom-${ms.toString(36)}`;
-}
-
-/**
  * A list being changed by a run of upserts, with the place of each id (its first entry)
  * and the millisecond from which the next generated id is looked for, so a large import
  * takes time in proportion to its size. Ids only ever join the list, so every id between
@@ -131,13 +121,18 @@ function upsertBatch(list: CaseRecord[], now: number): UpsertBatch {
   return { list, at, nextMs: clockMs(now) };
 }
 
+/**
+ * A fresh custom id, "custom-" and the epoch milliseconds in base 36, moved on to the
+ * next millisecond while it is taken, so ids made within one millisecond stay distinct.
+ */
+function newCustomId(batch: UpsertBatch): string {
+  while (batch.at.has(`custom-${batch.nextMs.toString(36)}`)) batch.nextMs++;
+  return `custom-${batch.nextMs.toString(36)}`;
+}
+
 function upsert(batch: UpsertBatch, record: CaseRecord): CaseRecord {
   const given = typeof record.id === "string" ? record.id : "";
-  let id = given;
-  if (!given.startsWith("custom-")) {
-    while (batch.at.has(`custom-${batch.nextMs.toString(36)}`)) batch.nextMs++;
-    id = `custom-${batch.nextMs.toString(36)}`;
-  }
+  const id = given.startsWith("custom-") ? given : newCustomId(batch);
   const stored: CaseRecord = { ...record, id, custom: true };
   const place = batch.at.get(id);
   if (place !== undefined) batch.list[place] = stored;
@@ -192,7 +187,7 @@ export function allCases(): CaseRecord[] {
 /** A new, empty custom case, under an id that no stored case holds. */
 export function blankCustomCase(now: number = Date.now()): CaseRecord {
   return {
-    id: newCustomId(new Set(loadCustomCases().map((c) => c.id)), now),
+    id: newCustomId(upsertBatch(loadCustomCases(), now)),
     no: 999,
     name: "",
     module: "special",
