@@ -28,12 +28,3 @@ export const num = (x: number): string => String(x + 0);
 
 /** A number with exactly that many decimals, rounded halves upwards. */
 export const fixed = (x: number, decimals: number): string => roundTo(x, decimals).toFixed(decimals);
-
-/** The value with itself and everything inside it frozen, so shared tables cannot be changed by a caller. */
-export function frozen<T>(value: T): T {
-  if (value && typeof value === "object" && !Object.isFrozen(value)) {
-    for (const inner of Object.values(value)) frozen(inner);
-    Object.freeze(value);
-  }
-  return value;
-}

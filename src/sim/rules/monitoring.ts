@@ -5,10 +5,11 @@
  * constant tables; chance and the wall clock come in from the caller.
  */
 import type { RhythmCode } from "../tables";
-import { clamp, frozen, num, roundTo } from "./common";
+import { deepFreeze } from "../tables/freeze";
+import { clamp, num, roundTo } from "./common";
 
 /** The 12 lead names, in display order. */
-export const ecgLeads: readonly string[] = frozen([
+export const ecgLeads: readonly string[] = deepFreeze([
   "I",
   "II",
   "III",
@@ -24,7 +25,7 @@ export const ecgLeads: readonly string[] = frozen([
 ]);
 
 /** Normal shape of each chest lead; limb leads have no entry. */
-export const precordialMorphology: Readonly<Record<string, string>> = frozen({
+export const precordialMorphology: Readonly<Record<string, string>> = deepFreeze({
   V1: "rS 型，R 波很小",
   V2: "RS 型，R 波略增",
   V3: "RS 过渡区",
@@ -35,7 +36,7 @@ export const precordialMorphology: Readonly<Record<string, string>> = frozen({
 
 export type Damping = "normal" | "over" | "under";
 
-export const dampingTable: Readonly<Record<Damping, { note: string }>> = frozen({
+export const dampingTable: Readonly<Record<Damping, { note: string }>> = deepFreeze({
   normal: { note: "波形陡直、重搏切迹清晰，读数可靠" },
   over: { note: "过阻尼：波形圆钝、收缩压低、舒张压偏高，MAP 被低估" },
   under: { note: "欠阻尼：波形振铃、收缩压虚高，MAP 被高估" },
@@ -43,7 +44,7 @@ export const dampingTable: Readonly<Record<Damping, { note: string }>> = frozen(
 
 export type VentMode = "CMV" | "AC" | "SIMV" | "PSV";
 
-export const ventModes: Readonly<Record<VentMode, { label: string; note: string }>> = frozen({
+export const ventModes: Readonly<Record<VentMode, { label: string; note: string }>> = deepFreeze({
   CMV: { label: "CMV 控制通气", note: "完全由机器送气，患者无自主呼吸时使用" },
   AC: { label: "AC 辅助控制", note: "有自主触发即给完整潮气量，最常用于复苏后" },
   SIMV: { label: "SIMV 同步间歇指令", note: "指令通气 + 自主呼吸，用于撤机过渡" },
@@ -59,7 +60,7 @@ export interface AlarmLimits {
 }
 
 /** Limits a monitor starts with; every engine takes its own copy. */
-export const defaultAlarmLimits: Readonly<AlarmLimits> = frozen({
+export const defaultAlarmLimits: Readonly<AlarmLimits> = deepFreeze({
   hrLow: 50,
   hrHigh: 130,
   spo2Low: 90,
@@ -68,7 +69,7 @@ export const defaultAlarmLimits: Readonly<AlarmLimits> = frozen({
 
 export type Spo2Site = "finger" | "ear" | "pediatric";
 
-export const spo2Sites: Readonly<Record<Spo2Site, { label: string; note: string }>> = frozen({
+export const spo2Sites: Readonly<Record<Spo2Site, { label: string; note: string }>> = deepFreeze({
   finger: { label: "指端", note: "最常用；低灌注时读数延迟、易丢失" },
   ear: { label: "耳垂", note: "中心灌注更好，但读数比指端滞后约 10 秒（游戏 3 秒）" },
   pediatric: { label: "儿童贴片", note: "按体重选尺寸，过大会压迫手指" },
@@ -80,7 +81,7 @@ export interface DeviceGuide {
 }
 
 /** Three bedside reminders for each of five devices, in display order. */
-export const deviceGuidePoints: readonly DeviceGuide[] = frozen([
+export const deviceGuidePoints: readonly DeviceGuide[] = deepFreeze([
   {
     name: "除颤仪",
     points: [

@@ -4,7 +4,8 @@
  * the kinetics state they are given.
  */
 import type { DrugKey, RhythmCode } from "../tables";
-import { clamp, frozen, num, roundTo } from "./common";
+import { deepFreeze } from "../tables/freeze";
+import { clamp, num, roundTo } from "./common";
 
 /** Kinetics parameters of one followed drug; times in simulated seconds, `ref` in the drug's dose unit. */
 export interface PkParams {
@@ -18,7 +19,7 @@ export interface PkParams {
 }
 
 /** The drugs whose kinetics the model follows. */
-export const pkParams: Readonly<Partial<Record<DrugKey, PkParams>>> = frozen({
+export const pkParams: Readonly<Partial<Record<DrugKey, PkParams>>> = deepFreeze({
   epi: { onset: 8, peak: 14, halfLife: 54, ref: 1 },
   norepi: { onset: 10, peak: 20, halfLife: 48, ref: 0.1 },
   dopamine: { onset: 12, peak: 24, halfLife: 60, ref: 5 },
@@ -53,7 +54,7 @@ export interface DoseRule {
 }
 
 /** Drugs with a dosing rule. Intervals: three clinical minutes = 18 s, two = 12 s. */
-export const doseRules: Readonly<Partial<Record<DrugKey, DoseRule>>> = frozen({
+export const doseRules: Readonly<Partial<Record<DrugKey, DoseRule>>> = deepFreeze({
   epi: { interval: 18, first: 1, unit: "mg" },
   atropine: {
     interval: 18,
@@ -145,7 +146,7 @@ export interface DoseFactors {
 }
 
 /** Syringe concentration of the two pump drugs, μg/ml. */
-export const pumpConcentrations: Readonly<Partial<Record<DrugKey, number>>> = frozen({
+export const pumpConcentrations: Readonly<Partial<Record<DrugKey, number>>> = deepFreeze({
   dopamine: 1600,
   norepi: 16,
 });

@@ -3,7 +3,8 @@
  * the potassium ECG stage, ECG amplitudes, pressures, lung mechanics, oxygen toxicity and the chance of
  * return of spontaneous circulation. Plain functions; only `addFluid` changes the ledger it is given.
  */
-import { clamp, fixed, frozen, num, roundTo } from "./common";
+import { deepFreeze } from "../tables/freeze";
+import { clamp, fixed, num, roundTo } from "./common";
 
 /** Totals of one patient's fluids, owned and saved by the engine. */
 export interface FluidLedger {
@@ -24,7 +25,7 @@ export interface FluidResult {
 }
 
 /** The eight blood groups, in display order. */
-export const bloodTypes: readonly string[] = frozen(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"]);
+export const bloodTypes: readonly string[] = deepFreeze(["A+", "A-", "B+", "B-", "AB+", "AB-", "O+", "O-"]);
 
 /** Electrolytes in mmol/L. */
 export interface Electrolytes {

@@ -4,7 +4,8 @@
  * Pure functions and constant tables; chance comes in as a uniform draw from the caller.
  */
 import type { RhythmCode } from "../tables";
-import { clamp, fixed, frozen, num, roundTo } from "./common";
+import { deepFreeze } from "../tables/freeze";
+import { clamp, fixed, num, roundTo } from "./common";
 
 /** Simulated seconds between two prompts to change the compressor (two clinical minutes). */
 export const cprShiftSeconds = 12;
@@ -13,10 +14,10 @@ export const cprShiftSeconds = 12;
 export const aedEnergy = 150;
 
 /** Adult tube depth at the teeth, cm: 21 to 23 is the target, above 24 is too deep. */
-export const tubeDepthLimits = frozen({ min: 21, max: 23, deepAbove: 24 } as const);
+export const tubeDepthLimits = deepFreeze({ min: 21, max: 23, deepAbove: 24 } as const);
 
 /** Chance that a supraglottic airway seats. */
-export const sgaOdds = frozen({ success: 0.9 } as const);
+export const sgaOdds = deepFreeze({ success: 0.9 } as const);
 
 /** A timed procedure choice: its label, duration in simulated seconds and chance of success. */
 export interface ProcedureKit {
@@ -27,14 +28,14 @@ export interface ProcedureKit {
 
 export type CricMethod = "needle" | "surgical";
 
-export const cricMethods: Readonly<Record<CricMethod, ProcedureKit>> = frozen({
+export const cricMethods: Readonly<Record<CricMethod, ProcedureKit>> = deepFreeze({
   needle: { label: "环甲膜穿刺", dur: 6, success: 0.85 },
   surgical: { label: "环甲膜切开", dur: 10, success: 0.95 },
 });
 
 export type IoSite = "tibial" | "humeral" | "femoral";
 
-export const ioSites: Readonly<Record<IoSite, ProcedureKit>> = frozen({
+export const ioSites: Readonly<Record<IoSite, ProcedureKit>> = deepFreeze({
   tibial: { label: "胫骨近端", dur: 8, success: 0.95 },
   humeral: { label: "肱骨近端", dur: 10, success: 0.9 },
   femoral: { label: "股骨远端", dur: 12, success: 0.85 },
@@ -43,7 +44,7 @@ export const ioSites: Readonly<Record<IoSite, ProcedureKit>> = frozen({
 export type CvcComplication = "none" | "pneumothorax" | "hematoma" | "arterial";
 
 /** Complications of a central line with their chances, in the order a draw walks them. */
-export const cvcComplications: readonly { key: CvcComplication; p: number }[] = frozen([
+export const cvcComplications: readonly { key: CvcComplication; p: number }[] = deepFreeze([
   { key: "none", p: 0.7 },
   { key: "pneumothorax", p: 0.1 },
   { key: "hematoma", p: 0.1 },
@@ -52,11 +53,13 @@ export const cvcComplications: readonly { key: CvcComplication; p: number }[] = 
 
 export type BleedingControl = "tourniquet" | "pressure" | "pelvic";
 
-export const bleedingControls: Readonly<Record<BleedingControl, { label: string; dur: number }>> = frozen({
-  tourniquet: { label: "止血带", dur: 7 },
-  pressure: { label: "直接压迫", dur: 5 },
-  pelvic: { label: "骨盆带", dur: 6 },
-});
+export const bleedingControls: Readonly<Record<BleedingControl, { label: string; dur: number }>> = deepFreeze(
+  {
+    tourniquet: { label: "止血带", dur: 7 },
+    pressure: { label: "直接压迫", dur: 5 },
+    pelvic: { label: "骨盆带", dur: 6 },
+  },
+);
 
 export interface TeamRole {
   key: string;
@@ -65,7 +68,7 @@ export interface TeamRole {
 }
 
 /** The five roles of the resuscitation team, in display order. */
-export const teamRoles: readonly TeamRole[] = frozen([
+export const teamRoles: readonly TeamRole[] = deepFreeze([
   { key: "leader", label: "领队", effect: "统一指挥，减少重复与遗漏" },
   { key: "compressor", label: "按压者", effect: "按压质量衰减减半，换人更及时" },
   { key: "airway", label: "气道", effect: "插管成功率 +10%" },
