@@ -101,18 +101,19 @@ describe("electrolytePanel", () => {
   });
 });
 
-describe("computeBloodGas", () => {
-  const calm: BloodGasFacts = {
-    spo2: 98,
-    rr: 16,
-    vent: false,
-    arrested: false,
-    acidosis: false,
-    septic: false,
-    hypoxic: false,
-    temp: 37,
-  };
+/** A spontaneously breathing patient with no other finding. */
+const calm: BloodGasFacts = {
+  spo2: 98,
+  rr: 16,
+  vent: false,
+  arrested: false,
+  acidosis: false,
+  septic: false,
+  hypoxic: false,
+  temp: 37,
+};
 
+describe("computeBloodGas", () => {
   it("reads a spontaneously breathing patient at rate 16 as hypercapnic", () => {
     expect(computeBloodGas(calm)).toEqual({ pH: 7.27, pO2: 108, pCO2: 49, hco3: 21, be: -3, lac: 1.2 });
   });
@@ -200,17 +201,7 @@ describe("classifyAcidBase", () => {
   });
 
   it("reads the blood gas of a calm patient breathing 16 a minute as a mixed acidosis", () => {
-    const gas = computeBloodGas({
-      spo2: 98,
-      rr: 16,
-      vent: false,
-      arrested: false,
-      acidosis: false,
-      septic: false,
-      hypoxic: false,
-      temp: 37,
-    });
-    expect(classifyAcidBase(gas).label).toBe("混合性酸中毒");
+    expect(classifyAcidBase(computeBloodGas(calm)).label).toBe("混合性酸中毒");
   });
 });
 
