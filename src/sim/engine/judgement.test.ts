@@ -14,6 +14,7 @@ import {
 } from "./judgement";
 import { baselineVitals, createState, type EngineState } from "./state";
 import { completeBusy, completeCharge, drain, queueDraws } from "./test-support";
+import { deteriorationChain } from "./tick";
 import type { SimOptions } from "./types";
 
 function fresh(rhythm: string, options: SimOptions = {}, difficulty = "standard"): EngineState {
@@ -169,48 +170,29 @@ describe("assess after deterioration into PEA or asystole", () => {
   });
 });
 
-/** Where each rhythm goes when left untreated (the tick's deterioration chain). */
-const deteriorationChain: Readonly<Partial<Record<RhythmCode, RhythmCode>>> = {
-  STachy: "SVT",
-  SBrady: "PEA",
-  SVT: "pVT",
-  AFib: "pVT",
-  AFlutter: "pVT",
-  VT: "VF",
-  VFlutter: "VF",
-  pVT: "VF",
-  VF: "Asystole",
-  PEA: "Asystole",
-  MI: "VT",
-  HypoK: "pVT",
-  HeartFail: "pVT",
-  Tamponade: "PEA",
-  Pneumo: "PEA",
-  Anaphylaxis: "PEA",
-};
-
-/** Treatment of each underlying condition, as the drugs and procedures set it. */
-const treatments: Readonly<Partial<Record<RhythmCode, Partial<EngineState>>>> = {
-  Pneumo: { pneumoPunctured: true },
-  Tamponade: { tamponadePunctured: true },
-  Anaphylaxis: { anaphylaxisTreated: true },
-  HeartFail: { hfTreated: true },
-  HypoK: { hypoKTreated: true },
-  MI: { miTreated: true },
-};
+/** The flag that the treatment of each underlying condition sets, as the drugs and procedures set it. */
+const treatedBy = {
+  Pneumo: "pneumoPunctured",
+  Tamponade: "tamponadePunctured",
+  Anaphylaxis: "anaphylaxisTreated",
+  HeartFail: "hfTreated",
+  HyperK: "hyperKTreated",
+  HypoK: "hypoKTreated",
+  MI: "miTreated",
+} as const satisfies Partial<Record<RhythmCode, keyof EngineState>>;
 
 /** Every (start, path to an arrest rhythm) that the chain can produce. */
 function arrests(): [string, RhythmCode, RhythmCode[]][] {
   const out: [string, RhythmCode, RhythmCode[]][] = [];
   for (const start of Object.keys(deteriorationChain) as RhythmCode[]) {
     const path: RhythmCode[] = [];
-    let at = deteriorationChain[start];
+    let at = deteriorationChain[start]?.to;
     while (at) {
       path.push(at);
       if (["VF", "pVT", "VFlutter", "PEA", "Asystole"].includes(at)) {
         out.push([`${start} → ${path.join(" → ")}`, start, [...path]]);
       }
-      at = deteriorationChain[at];
+      at = deteriorationChain[at]?.to;
     }
   }
   return out;
@@ -220,7 +202,8 @@ describe("every arrest the deterioration chain produces", () => {
   it.each(arrests())("has a path to ROSC once its cause is treated: %s", (_name, start, path) => {
     const s = fresh(start);
     for (const code of path) setRhythm(s, code, true);
-    Object.assign(s, treatments[start] ?? {});
+    const flag = treatedBy[start as keyof typeof treatedBy];
+    if (flag) s[flag] = true;
     const current = path.at(-1)!;
     if (["VF", "pVT", "VFlutter"].includes(current)) {
       chest.attachPads(s);
@@ -243,15 +226,7 @@ describe("every arrest the deterioration chain produces", () => {
 });
 
 describe("tests of treatment", () => {
-  it.each([
-    ["Pneumo", "pneumoPunctured"],
-    ["Tamponade", "tamponadePunctured"],
-    ["Anaphylaxis", "anaphylaxisTreated"],
-    ["HeartFail", "hfTreated"],
-    ["HyperK", "hyperKTreated"],
-    ["HypoK", "hypoKTreated"],
-    ["MI", "miTreated"],
-  ] as const)("the %s condition is handled by %s", (rhythm, flag) => {
+  it.each(Object.entries(treatedBy))("the %s condition is handled by %s", (rhythm, flag) => {
     const s = fresh(rhythm);
     expect(rhythmHandled(s)).toBe(false);
     Object.assign(s, { [flag]: true });
@@ -286,11 +261,11 @@ describe("tests of treatment", () => {
   });
 
   it.each([
-    [null, true],
-    ["hypothermia at rewarming level 1", false],
-    ["a cause of a custom case", true],
-  ])("a cause %s counts as handled: %s", (cause, handled) => {
-    const s = fresh("PEA", { cause: cause === "hypothermia at rewarming level 1" ? "hypothermia" : cause });
+    ["no cause", null, true],
+    ["hypothermia at rewarming level 1", "hypothermia", false],
+    ["a cause of a custom case", "snakebite", true],
+  ])("%s (cause %s) counts as handled: %s", (_name, cause, handled) => {
+    const s = fresh("PEA", { cause });
     s.rewarmLevel = 1;
     expect(causeHandled(s)).toBe(handled);
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { rhythmTable } from "../tables";
 import { SimEngine } from "./engine";
 import { drain, queueDraws } from "./test-support";
 import type { SimEvent, SimOptions } from "./types";
@@ -214,6 +215,39 @@ describe("vital signs", () => {
 
 describe("deterioration", () => {
   it.each([
+    ["STachy", "SVT", 70],
+    ["SBrady", "PEA", 55],
+    ["SVT", "pVT", 45],
+    ["AFib", "pVT", 55],
+    ["AFlutter", "pVT", 50],
+    ["VT", "VF", 40],
+    ["VFlutter", "VF", 30],
+    ["pVT", "VF", 35],
+    ["VF", "Asystole", 55],
+    ["PEA", "Asystole", 45],
+    ["MI", "VT", 60],
+    ["HypoK", "pVT", 50],
+    ["HeartFail", "pVT", 75],
+    ["Tamponade", "PEA", 60],
+    ["Pneumo", "PEA", 80],
+    ["Anaphylaxis", "PEA", 45],
+  ] as const)("turns an untreated %s into %s after %s s at a factor of 1", (from, to, seconds) => {
+    const sim = engine(from);
+    const due = seconds / sim.deteriorationMul;
+    run(sim, due - 0.1, 0.05);
+    expect(sim.rhythm).toBe(from);
+    const events = run(sim, 0.2, 0.05);
+    expect(sim.rhythm).toBe(to);
+    expect(toasts(events)).toContain(`病情变化：${rhythmTable[to].name}`);
+  });
+
+  it.each(["NSR", "Asystole", "HyperK"])("leaves %s as it is", (rhythm) => {
+    const sim = engine(rhythm);
+    run(sim, 100, 0.05);
+    expect(sim.rhythm).toBe(rhythm);
+  });
+
+  it.each([
     ["standard", 55 / 1.346875],
     ["guided", 55 / 0.808125],
   ])("turns VF into asystole at %s after %f s, announced", (difficulty, seconds) => {
@@ -387,7 +421,6 @@ describe("clocks, temperature and drugs", () => {
 
   it("ends drug apnoea with a note unless the ventilator runs, and notes carbon monoxide washing out", () => {
     const sim = engine("NSR", "demo", { toxin: "carbonMonoxide" });
-    drain(sim);
     sim.paralyzeUntil = 2;
     sim.intubated = true;
     const events = run(sim, 40, 0.05);
