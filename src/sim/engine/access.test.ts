@@ -105,7 +105,7 @@ describe("venous lines", () => {
       ["误穿动脉：鲜红回血、压力高，立即拔针并压迫", "danger"],
       { spo2: 98, sbp: 108, bleeding: false },
     ],
-  ])("takes a second draw for the central-line complication (%s: %s)", (u, _key, echo, extra, after) => {
+  ])("takes a second draw for the central-line complication (%s: %s)", (u, key, echo, extra, after) => {
     const s = patient();
     startPuncture(s, "rightIJ");
     expect(s.busy).toMatchObject({ label: "中心静脉置管（CVC）", dur: 5.5 });
@@ -115,7 +115,7 @@ describe("venous lines", () => {
     expect(s.surfaceEcho).toMatchObject(echo ? { site: "rightIJ", ok: false, msg: echo } : { ok: true });
     expect(notes(s).slice(1)).toEqual([
       ...(extra ? [extra] : []),
-      ...(_key === "hematoma" ? [["颈部活动性出血，血压下降", "danger"]] : []),
+      ...(key === "hematoma" ? [["颈部活动性出血，血压下降", "danger"]] : []),
     ]);
     expect({ spo2: s.spo2, sbp: s.sbp, bleeding: s.bleed.active }).toEqual(after);
     if (after.bleeding) expect(s.bleed.site).toBe("neck");
@@ -243,27 +243,16 @@ describe("bleeding", () => {
     expect(s.busy).toMatchObject({ kind: "bleed", label, dur });
   });
 
-  it("stops a thigh bleed by pressure but not by the pelvic binder", () => {
+  it.each([
+    ["thigh", "pelvic", "pressure", "骨盆带对非骨盆出血无效", "直接压迫已生效，出血停止"],
+    ["pelvic", "pressure", "pelvic", "骨盆出血靠直接压迫无效，需骨盆带", "骨盆带已生效，出血停止"],
+  ] as const)("stops a %s bleed not by %s but by %s", (site, wrong, right, refusal, done) => {
     const s = patient();
-    startBleeding(s, "thigh");
-    completeBleedingControl(s, "pelvic");
-    expect(s.bleed.tourniquet).toBe(false);
-    expect(notes(s).at(-1)).toEqual(["骨盆带对非骨盆出血无效", "warn"]);
-    completeBleedingControl(s, "pressure");
-    expect(s.bleed.tourniquet).toBe(true);
-    expect(notes(s).at(-1)).toEqual(["直接压迫已生效，出血停止", "ok"]);
-  });
-
-  it("stops a pelvic bleed by the binder and not by pressure", () => {
-    const s = patient();
-    s.bleed = { active: true, site: "pelvic", amount: 0, tourniquet: false };
-    completeBleedingControl(s, "pressure");
-    expect([s.bleed.tourniquet, notes(s).at(-1)]).toEqual([
-      false,
-      ["骨盆出血靠直接压迫无效，需骨盆带", "warn"],
-    ]);
-    completeBleedingControl(s, "pelvic");
-    expect(s.bleed.tourniquet).toBe(true);
+    s.bleed = { active: true, site, amount: 0, tourniquet: false };
+    completeBleedingControl(s, wrong);
+    expect([s.bleed.tourniquet, notes(s).at(-1)]).toEqual([false, [refusal, "warn"]]);
+    completeBleedingControl(s, right);
+    expect([s.bleed.tourniquet, notes(s).at(-1)]).toEqual([true, [done, "ok"]]);
   });
 
   it("toasts without a bleed and does nothing on a controlled bleed or a busy bedside", () => {

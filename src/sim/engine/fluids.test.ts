@@ -19,15 +19,28 @@ function patient(scene = "er", weightKg = 70, line = true): EngineState {
 }
 
 const notes = (s: EngineState) => s.log.map((e) => [e.msg, e.kind]);
-const lineToast = { type: "toast", msg: "需要静脉或骨髓腔通路", kind: "warn" };
 
-describe("quick transfusion", () => {
+describe.each([
+  ["the quick transfusion", (s: EngineState) => transfuse(s)],
+  ["a fluid bolus", (s: EngineState) => giveFluid(s, "colloid")],
+  ["cross-matched blood", (s: EngineState) => transfuseBlood(s, "O-")],
+])("%s", (_name, act) => {
   it("needs a line first", () => {
     const s = patient("field", 70, false);
-    transfuse(s);
-    expect(drain(s)).toEqual([lineToast]);
+    act(s);
+    expect(drain(s)).toEqual([{ type: "toast", msg: "需要静脉或骨髓腔通路", kind: "warn" }]);
+    expect(s.busy).toBeNull();
   });
 
+  it("waits while the bedside is busy", () => {
+    const s = patient();
+    s.busy = { kind: "us", label: "床旁超声", t: 0, dur: 4, onDone: () => {} };
+    act(s);
+    expect([s.busy.kind, drain(s)]).toEqual(["us", []]);
+  });
+});
+
+describe("quick transfusion", () => {
   it("gives crystalloid at once where there is no blood bank, up to 110", () => {
     const s = patient("ambulance");
     s.sbp = 100;
@@ -61,13 +74,6 @@ describe("quick transfusion", () => {
     completeBusy(s);
     expect(s.sbp).toBe(130);
     expect(s.fluid).toEqual({ crystalMl: 0, colloidMl: 0, bloodUnits: 0 });
-  });
-
-  it("waits while the bedside is busy", () => {
-    const s = patient();
-    s.busy = { kind: "us", label: "床旁超声", t: 0, dur: 4, onDone: () => {} };
-    transfuse(s);
-    expect([s.busy.kind, drain(s)]).toEqual(["us", []]);
   });
 });
 
@@ -126,18 +132,6 @@ describe("fluid boluses", () => {
     expect(notes(s)).toEqual([
       ["累计 2500 ml（50.0 ml/kg），超过 40 ml/kg，出现容量过负荷：肺水肿，SpO₂ 下降", "danger"],
     ]);
-  });
-
-  it("needs a line and a free bedside", () => {
-    const s = patient("er", 70, false);
-    giveFluid(s, "crystal");
-    transfuseBlood(s, "O-");
-    expect(drain(s)).toEqual([lineToast, lineToast]);
-    s.iv = true;
-    s.busy = { kind: "us", label: "床旁超声", t: 0, dur: 4, onDone: () => {} };
-    giveFluid(s, "colloid");
-    transfuseBlood(s, "O-");
-    expect([s.busy.kind, drain(s)]).toEqual(["us", []]);
   });
 });
 

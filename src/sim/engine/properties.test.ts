@@ -8,6 +8,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { causeKeys, difficultyKeys, drugKeys, rhythmOrder, sceneKeys, tagKeys } from "../tables";
 import { SimEngine } from "./engine";
+import { drain } from "./test-support";
 import type { SimOptions } from "./types";
 
 type Act = (sim: SimEngine, x: number) => unknown;
@@ -161,7 +162,7 @@ function build(c: Setup): SimEngine {
 function play(sim: SimEngine, s: Step): void {
   if ("act" in s) (actions[s.act] as Act)(sim, s.x);
   else for (let i = 0; i < s.frames; i++) sim.tick(s.dt);
-  sim.events.length = 0;
+  drain(sim);
 }
 
 /** Physical range of each vital sign and bounded quantity. */
@@ -224,7 +225,7 @@ function resetLikeARestore(sim: SimEngine): void {
 function restore(sim: SimEngine): SimEngine {
   const restored = SimEngine.fromJSON(JSON.parse(JSON.stringify(sim.toJSON()))).sim;
   restored.clock = () => 0;
-  restored.events.length = 0;
+  drain(restored);
   return restored;
 }
 

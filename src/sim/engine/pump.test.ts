@@ -13,19 +13,13 @@ function patient(scene = "er", weightKg = 71, line = true): EngineState {
 
 describe("starting the pump", () => {
   it.each([
-    ["field", "现场 / 院前无注射泵，只能手推或滴注"],
-    ["ward", "普通病房无注射泵，只能手推或滴注"],
-  ])("is refused in the %s scene", (scene, msg) => {
-    const s = patient(scene);
+    ["in the field scene", "field", true, "现场 / 院前无注射泵，只能手推或滴注"],
+    ["in the ward scene", "ward", true, "普通病房无注射泵，只能手推或滴注"],
+    ["without a line", "er", false, "无静脉通路，无法启动注射泵"],
+  ])("is refused %s", (_name, scene, line, msg) => {
+    const s = patient(scene, 71, line);
     startPump(s, "norepi", 5);
     expect(drain(s)).toEqual([{ type: "toast", msg, kind: "warn" }]);
-    expect(s.pumpOn).toBe(false);
-  });
-
-  it("is refused without a line", () => {
-    const s = patient("er", 71, false);
-    startPump(s, "dopamine", 5);
-    expect(drain(s)).toEqual([{ type: "toast", msg: "无静脉通路，无法启动注射泵", kind: "warn" }]);
     expect(s.pumpOn).toBe(false);
   });
 

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import { type RhythmCode, rhythmOrder } from "../tables";
 import { SimEngine } from "./engine";
 import type { SimSnapshot } from "./snapshot";
+import { drain } from "./test-support";
 import type { SimEvent, SimOptions } from "./types";
 
 const frame = 1 / 60;
@@ -119,7 +120,7 @@ class Learner {
     readonly sim: SimEngine,
     private readonly steps: readonly Step[],
   ) {
-    this.events.push(...sim.events.splice(0));
+    this.drain();
   }
 
   /** Plays frames until the run ends or the time runs out. */
@@ -137,7 +138,7 @@ class Learner {
   }
 
   private drain(): void {
-    this.events.push(...this.sim.events.splice(0));
+    this.events.push(...drain(this.sim));
   }
 
   /** The first step not yet achieved, at the learner's pace; bedside steps wait for free hands. */
@@ -271,7 +272,7 @@ describe("the named deaths", () => {
         if (sim.t - sim.lastPressAt >= pressEvery) sim.press();
       } else hands?.(sim);
       sim.tick(frame);
-      events.push(...sim.events.splice(0));
+      events.push(...drain(sim));
     }
     expect([sim.outcome, sim.outcomeReason]).toEqual(["death", reason]);
     expect(outcomes(events)).toEqual([reason]);
