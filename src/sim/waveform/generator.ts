@@ -33,9 +33,12 @@ function skipUnkept(next: number, horizon: number, interval: number, kept: numbe
   return missing > kept ? next + (missing - kept) * interval : next;
 }
 
+/** Drops the oldest entries beyond max. Shifting one at a time allocates nothing, unlike a splice. */
 function keepNewest(list: number[], max: number): void {
-  if (list.length > max) list.splice(0, list.length - max);
+  while (list.length > max) list.shift();
 }
+
+const noLeadsOff: readonly WaveLead[] = [];
 
 /**
  * The monitor's clock, its beat, breath and compression schedule and the sample strips of the five
@@ -109,7 +112,7 @@ export class WaveGenerator implements WaveMarks {
     this.perf = input.perf ?? false;
     this.dashed = input.dashed ?? false;
     this.damping = input.artDamping ?? "normal";
-    this.leadOff = input.leadOff ?? [];
+    this.leadOff = input.leadOff ?? noLeadsOff;
     this.flashT = Math.max(0, this.flashT - full);
     const step = Math.min(full, maxStep);
     const clock = this.clock;
