@@ -1,21 +1,19 @@
 // Drawing of one monitor strip on a 2D context whose transform maps layout pixels to surface pixels.
 import { waveDashPatterns, waveStripLength } from "./constants";
-import type { WaveChannelKey } from "./types";
+import type { WaveChannel, WaveChannelKey } from "./types";
 
-/** What one strip is drawn from. */
-export interface StripDrawing {
-  key: WaveChannelKey;
-  color: string;
-  /** Samples, oldest first; the newest `waveStripLength` are drawn. */
-  data: readonly number[];
-  /** Layout size in pixels. */
-  w: number;
-  h: number;
+/**
+ * What one strip is drawn from: its colour, samples (oldest first; the newest `waveStripLength` are
+ * drawn) and layout size in pixels.
+ */
+export type StripData = Pick<WaveChannel, "color" | "data" | "w" | "h">;
+
+/** Drawing state shared by the strips of one monitor. */
+export interface StripStyle {
   /** Surface pixels per layout pixel. */
-  ratio: number;
-  pads: boolean;
-  perf: boolean;
-  dashed: boolean;
+  readonly ratio: number;
+  readonly perf: boolean;
+  readonly dashed: boolean;
 }
 
 interface GridStyle {
@@ -46,49 +44,60 @@ export const stripUnit = 0.38;
 export const stripClip = 1.6;
 const glowBlur = 7;
 const headColor = "rgba(255, 255, 255, 0.14)";
+const solidLine: number[] = [];
+
+const stripY = (v: number, base: number, unit: number): number =>
+  base - Math.min(stripClip, Math.max(-stripClip, v)) * unit;
 
 /** Draws background, grid and, with pads, the trace and its head marker. */
-export function drawStrip(ctx: CanvasRenderingContext2D, s: StripDrawing): void {
-  const { w, h, ratio } = s;
+export function drawStrip(
+  ctx: CanvasRenderingContext2D,
+  key: WaveChannelKey,
+  strip: StripData,
+  style: StripStyle,
+  pads: boolean,
+): void {
+  const { w, h } = strip;
+  const { ratio, perf } = style;
   if (!(w > 0) || !(h > 0)) return;
   ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  const grid = s.key === "ecg" ? ecgGrid : plainGrid;
+  const grid = key === "ecg" ? ecgGrid : plainGrid;
   ctx.clearRect(0, 0, w, h);
   ctx.fillStyle = grid.background;
   ctx.fillRect(0, 0, w, h);
   drawGrid(ctx, grid, w, h, ratio);
-  if (!s.pads) return;
-  const n = s.data.length;
+  if (!pads) return;
+  const data = strip.data;
+  const n = data.length;
   if (n < 2) return;
 
   const first = Math.max(0, n - waveStripLength);
   const dx = w / (waveStripLength - 1);
   const base = stripBaseline * h;
   const unit = stripUnit * h;
-  const every = s.perf ? 2 : 1;
-  const width = s.perf ? 1.6 : 2;
-  const data = s.data;
-  const yOf = (v: number): number => base - Math.min(stripClip, Math.max(-stripClip, v)) * unit;
+  const every = perf ? 2 : 1;
+  const width = perf ? 1.6 : 2;
 
   ctx.beginPath();
-  ctx.moveTo(0, yOf(data[first]!));
+  ctx.moveTo(0, stripY(data[first]!, base, unit));
   const last = n - 1;
-  for (let k = first + every; k < last; k += every) ctx.lineTo((k - first) * dx, yOf(data[k]!));
+  for (let k = first + every; k < last; k += every)
+    ctx.lineTo((k - first) * dx, stripY(data[k]!, base, unit));
   const headX = (last - first) * dx;
-  ctx.lineTo(headX, yOf(data[last]!));
-  ctx.strokeStyle = s.color;
+  ctx.lineTo(headX, stripY(data[last]!, base, unit));
+  ctx.strokeStyle = strip.color;
   ctx.lineWidth = width;
   ctx.lineJoin = "round";
   // Butt ends keep the gaps of a dash pattern open.
   ctx.lineCap = "butt";
-  if (s.dashed) ctx.setLineDash(waveDashPatterns[s.key] as number[]);
-  if (!s.perf) {
+  if (style.dashed) ctx.setLineDash(waveDashPatterns[key] as number[]);
+  if (!perf) {
     // Shadow sizes ignore the transform: scale the glow so it looks the same at any pixel ratio.
-    ctx.shadowColor = s.color;
+    ctx.shadowColor = strip.color;
     ctx.shadowBlur = glowBlur * ratio;
   }
   ctx.stroke();
-  ctx.setLineDash([]);
+  ctx.setLineDash(solidLine);
   ctx.shadowBlur = 0;
   ctx.shadowColor = "transparent";
 
@@ -104,7 +113,8 @@ function drawGrid(ctx: CanvasRenderingContext2D, grid: GridStyle, w: number, h: 
   // A 1 px line sits on whole surface pixels when an odd pixel ratio is offset by half a pixel.
   const off = Math.round(ratio) % 2 === 1 ? 0.5 / ratio : 0;
   ctx.lineWidth = 1;
-  for (const major of [false, true]) {
+  for (let pass = 0; pass < 2; pass++) {
+    const major = pass === 1;
     ctx.beginPath();
     for (let i = 0; i * grid.step <= w; i++) {
       if ((i % 5 === 0) !== major) continue;

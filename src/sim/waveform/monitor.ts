@@ -69,16 +69,6 @@ export class WaveformMonitor extends WaveGenerator {
   drawChannel(key: WaveChannelKey, pads: boolean): void {
     const c = this.ch[key];
     if (!c.ctx) return;
-    drawStrip(c.ctx, {
-      key,
-      color: c.color,
-      data: c.data,
-      w: c.w,
-      h: c.h,
-      ratio: this.ratio,
-      pads,
-      perf: this.perf,
-      dashed: this.dashed,
-    });
+    drawStrip(c.ctx, key, c, this, pads);
   }
 }
