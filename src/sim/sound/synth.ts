@@ -6,6 +6,7 @@ import type {
   SoundContextFactory,
   SoundGain,
   SoundOscillator,
+  SoundParam,
   SoundTimers,
   VibrationPattern,
   Vibrator,
@@ -116,6 +117,14 @@ function quietly(request: () => Promise<unknown> | undefined): void {
 }
 
 const FLOOR = 0.0001;
+
+/** Holds a gain at its present value (at least the floor) and ramps it exponentially to a level. */
+function rampFromPresent(param: SoundParam, now: number, level: number, seconds: number): void {
+  const held = Math.max(FLOOR, param.value);
+  param.cancelScheduledValues(now);
+  param.setValueAtTime(held, now);
+  param.exponentialRampToValueAtTime(level, now + seconds);
+}
 const GESTURES = ["pointerdown", "keydown", "touchstart"] as const;
 const AUTO_UNLOCK_MS = 15000;
 
@@ -444,14 +453,10 @@ export class SoundSynth {
     if (!ctx) return;
     try {
       const now = ctx.currentTime;
-      const g = loop.gain.gain;
-      const held = Math.max(FLOOR, g.value);
-      g.cancelScheduledValues(now);
-      g.setValueAtTime(held, now);
       if (fadeIn) {
-        g.exponentialRampToValueAtTime(Math.max(FLOOR, level), now + 1);
+        rampFromPresent(loop.gain.gain, now, Math.max(FLOOR, level), 1);
       } else {
-        g.exponentialRampToValueAtTime(FLOOR, now + 0.3);
+        rampFromPresent(loop.gain.gain, now, FLOOR, 0.3);
         loop.src.stop(now + 0.4);
       }
     } catch {
@@ -495,10 +500,7 @@ export class SoundSynth {
       stopped = true;
       try {
         const now = ctx.currentTime;
-        const held = Math.max(FLOOR, g.gain.value);
-        g.gain.cancelScheduledValues(now);
-        g.gain.setValueAtTime(held, now);
-        g.gain.exponentialRampToValueAtTime(FLOOR, now + 0.08);
+        rampFromPresent(g.gain, now, FLOOR, 0.08);
         osc.stop(now + 0.1);
       } catch {
         // already gone
@@ -693,10 +695,7 @@ export class SoundSynth {
     if (!ctx) return;
     try {
       const now = ctx.currentTime;
-      const held = Math.max(FLOOR, nodes.gain.gain.value);
-      nodes.gain.gain.cancelScheduledValues(now);
-      nodes.gain.gain.setValueAtTime(held, now);
-      nodes.gain.gain.exponentialRampToValueAtTime(FLOOR, now + 0.25);
+      rampFromPresent(nodes.gain.gain, now, FLOOR, 0.25);
       nodes.osc.stop(now + 0.35);
       nodes.noise.stop(now + 0.35);
     } catch {
