@@ -26,6 +26,7 @@ import {
   note,
   push,
   refuseWhenOver,
+  restoreSinus,
   runOverText,
   sceneLabel,
   setRhythm,
@@ -219,12 +220,7 @@ export function defibrillate(s: EngineState): void {
   const success = s.tutorialGuarantee || s.rng.next() < clamp(chance, 0.05, 0.95);
   if (success) {
     s.vfDown = 0;
-    setRhythm(s, "NSR");
-    s.hr = 96;
-    s.sbp = 104;
-    s.dbp = 62;
-    s.spo2 = Math.max(s.spo2, 86);
-    s.brainPaused = 6;
+    restoreSinus(s, 86);
     note(s, "除颤成功，恢复窦性心律，可触及脉搏", "ok");
     logDefib(s, "success", s.energy);
   } else {

@@ -163,6 +163,16 @@ export function setRhythm(s: EngineState, code: RhythmCode, announce = false): v
   if (announce) toast(s, `病情变化：${info.name}`, "danger");
 }
 
+/** A pulse comes back: sinus rhythm at 96/min, 104/62 mmHg, SpO₂ at least `spo2Floor`, 6 s of brain pause. */
+export function restoreSinus(s: EngineState, spo2Floor: number): void {
+  setRhythm(s, "NSR");
+  s.hr = 96;
+  s.sbp = 104;
+  s.dbp = 62;
+  s.spo2 = Math.max(s.spo2, spo2Floor);
+  s.brainPaused = 6;
+}
+
 /** Ends the run once: the quiet end-of-run checks, the outcome, a last frame and the outcome event. */
 export function finish(s: EngineState, outcome: Outcome, reason: string): void {
   if (s.outcome !== null) return;

@@ -3,7 +3,7 @@
  * context shared with the defibrillator and the snapshot, abandoning and a simple grade.
  */
 import { clamp, type RoscContext, roscProbability, vfAmplitude } from "../rules";
-import { acidotic, finish, hasPulse, markFrame, mistakeOnce, note, setRhythm } from "./core";
+import { acidotic, finish, hasPulse, markFrame, mistakeOnce, note, restoreSinus } from "./core";
 import { amiodaroneDoseCount } from "./dose-count";
 import type { EngineState } from "./state";
 import type { AssessResult, Grade } from "./types";
@@ -101,12 +101,7 @@ export function assess(s: EngineState): AssessResult {
     s.lastRoscFactors = estimate.factors;
     const certain = s.difficulty === "demo" || s.difficulty === "guided";
     if (certain || s.rng.next() < clamp(estimate.p, 0.1, 0.95)) {
-      setRhythm(s, "NSR");
-      s.hr = 96;
-      s.sbp = 104;
-      s.dbp = 62;
-      s.spo2 = Math.max(s.spo2, 90);
-      s.brainPaused = 6;
+      restoreSinus(s, 90);
       note(s, "自主循环恢复，可触及脉搏", "ok");
       finish(s, "rosc", roscReason);
       return { rosc: true, reason: roscReason };
