@@ -40,10 +40,14 @@ export function completeTransfuse(s: EngineState): void {
   s.transfused = true;
 }
 
+/** Volume given in the run, ml: a red-cell unit counts 300 ml. */
+export const fluidGivenMl = (s: EngineState): number =>
+  s.fluid.crystalMl + s.fluid.colloidMl + 300 * s.fluid.bloodUnits;
+
 /** Pressure gained from a volume whose raw gain is `base`, by the patient's need and the room left. */
 export function volumeGain(s: EngineState, base: number): number {
   const need = clamp((105 - s.sbp) / 60, 0, 1);
-  const given = s.fluid.crystalMl + s.fluid.colloidMl + 300 * s.fluid.bloodUnits;
+  const given = fluidGivenMl(s);
   const room = clamp(1 - given / Math.max(400, 40 * s.weightKg), 0.15, 1);
   return Math.max(0, Math.round(base * (0.35 + 0.65 * need) * room));
 }

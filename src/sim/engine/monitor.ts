@@ -68,7 +68,7 @@ export interface VentStatus {
 }
 
 /** Looks a key up in a table of the rules without letting a key outside it throw. */
-function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+export function lookup<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
   return Object.hasOwn(table, key) ? table[key] : undefined;
 }
 

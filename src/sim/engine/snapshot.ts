@@ -7,12 +7,10 @@ import {
   clamp,
   coronaryPerfusionPressure,
   cuffError,
-  type Damping,
   dampingTable,
   meanArterialPressure,
   measureIntervals,
   roscProbability,
-  type Spo2Site,
   spo2Sites,
   stAmplitude,
   type TwelveLeadReport,
@@ -20,15 +18,17 @@ import {
 } from "../rules";
 import { roundTo } from "../rules/common";
 import type { RhythmCode, SceneKey, SceneResources } from "../tables";
-import { airwayConfirmed, cprFeedback } from "./chest";
+import { airwayConfirmed, clearWindowSec, cprFeedback } from "./chest";
 import { acidotic, apneaRemainSec, brainState, hasPulse, sceneLabel } from "./core";
 import { amiodaroneDoseCount } from "./dose-count";
 import { adminStatus } from "./drugs";
+import { fluidGivenMl } from "./fluids";
 import { roscCtx } from "./judgement";
 import {
   alarmState,
   ecg12Report,
   etco2Report,
+  lookup,
   potassiumEcgNow,
   pumpStatus,
   tempReport,
@@ -172,9 +172,6 @@ export interface SimSnapshot {
   acidotic: boolean;
 }
 
-/** A clear call covers a shock for this many seconds. */
-const clearReadySec = 5;
-
 /** What a finger or pediatric probe reads: carbon monoxide holds it falsely high. */
 export function probeSpo2(s: EngineState): number {
   if (s.coLevel > 0.1) return clamp(92 + 8 * s.coLevel, 0, 99);
@@ -186,9 +183,6 @@ function shownSpo2(s: EngineState): number {
   if (s.spo2Site === "ear") return s.spo2Buf[0]?.spo2 ?? s.spo2;
   return probeSpo2(s);
 }
-
-const lookup = <T>(table: Readonly<Record<string, T>>, key: string): T | undefined =>
-  Object.hasOwn(table, key) ? table[key] : undefined;
 
 export function snapshot(s: EngineState): SimSnapshot {
   const cpr = cprFeedback(s);
@@ -260,7 +254,7 @@ export function snapshot(s: EngineState): SimSnapshot {
     vfAmp: vfAmplitude(s.vfDown),
     fluidOverload: s.fluidOverload,
     bloodMismatch: s.bloodMismatch,
-    fluidMl: Math.round(s.fluid.crystalMl + s.fluid.colloidMl + 300 * s.fluid.bloodUnits),
+    fluidMl: Math.round(fluidGivenMl(s)),
     patientBlood: s.patientBlood,
     cprRate: cpr.rate,
     cprDepth: cpr.depthCm,
@@ -278,7 +272,7 @@ export function snapshot(s: EngineState): SimSnapshot {
     ecmoOn: s.ecmoOn,
     pacing: pacing ? { ...pacing } : null,
     usFindings: [...s.usFindings],
-    clearReady: s.t - s.clearAt <= clearReadySec,
+    clearReady: s.t - s.clearAt <= clearWindowSec,
     battery: Math.round(s.battery),
     onBattery: s.onBattery,
     o2Percent: Math.round(s.o2Percent),
@@ -290,13 +284,13 @@ export function snapshot(s: EngineState): SimSnapshot {
     alarmMuted: alarm.muted,
     alarmTier: alarm.tier,
     tempValue: tempReport(s).value,
-    dampingNote: lookup<{ note: string }>(dampingTable, s.damping as Damping)?.note ?? "",
+    dampingNote: lookup(dampingTable, s.damping)?.note ?? "",
     damping: s.damping,
     defibTestOk: s.defibTest ? s.defibTest.ok : null,
     pumpNote: pumpStatus(s).note,
     pumpRemain: Math.round(s.pumpRemainMl),
     freeze: s.t < s.freezeUntil,
-    spo2SiteLabel: lookup<{ label: string }>(spo2Sites, s.spo2Site as Spo2Site)?.label ?? "",
+    spo2SiteLabel: lookup(spo2Sites, s.spo2Site)?.label ?? "",
     nibpNote: cuffError(s.nibpCuff, s.weightKg).note,
     qrsMs: intervals.qrsMs,
     qtMs: intervals.qtMs,
