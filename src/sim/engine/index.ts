@@ -17,7 +17,6 @@ export {
   fallbackDifficulty,
   fallbackRhythm,
   type Spo2Sample,
-  type TimedMessage,
 } from "./state";
 export { deteriorationChain } from "./tick";
 export type * from "./types";

@@ -41,13 +41,13 @@ import type {
   LabReportRow,
   LabResult,
   LogEntry,
-  NoteKind,
   Outcome,
   PacingState,
   ScriptedAction,
   SimEvent,
   SimOptions,
   SurfaceEcho,
+  TimedNote,
   TimelineFrame,
 } from "./types";
 
@@ -91,12 +91,6 @@ export interface Spo2Sample {
   spo2: number;
 }
 
-export interface TimedMessage {
-  at: number;
-  msg: string;
-  kind?: NoteKind;
-}
-
 export interface EngineState {
   // Identity and configuration
   rng: SeededRandom;
@@ -121,7 +115,7 @@ export interface EngineState {
   branchDef: BranchPoint | null;
   branchDone: boolean;
   pendingBranch: BranchPoint | null;
-  eventQueue: TimedMessage[];
+  eventQueue: TimedNote[];
   scriptQueue: ScriptedAction[];
 
   // Rhythm and vital signs
