@@ -5,6 +5,7 @@
  */
 import { SeededRandom } from "./random";
 import type { EngineState } from "./state";
+import { tickBusy, tickCharge } from "./tick";
 import type { SimEvent } from "./types";
 
 /** A generator that returns the queued values in order, counts them, and throws once it runs dry. */
@@ -72,17 +73,8 @@ export function completeCharge(s: EngineState): void {
 export function advanceBedside(s: EngineState, dt: number): void {
   if (s.outcome !== null) return;
   s.t += dt;
-  if (s.busy) {
-    s.busy.t += dt;
-    if (s.busy.t >= s.busy.dur) completeBusy(s);
-  }
-  if (s.chargeProgress > 0 && !s.chargeReady) {
-    s.chargeProgress = Math.min(1, s.chargeProgress + dt / 3);
-    if (s.chargeProgress >= 1) {
-      s.chargeReady = true;
-      s.events.push({ type: "chargeReady" });
-    }
-  }
+  tickBusy(s, dt);
+  tickCharge(s, dt);
 }
 
 /** A plain copy of the state for deep comparison: the generator as its state, sets as lists, no closures. */

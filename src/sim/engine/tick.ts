@@ -41,7 +41,7 @@ import {
   toast,
 } from "./core";
 import { giveDrug } from "./drugs";
-import { finishLab } from "./lab";
+import { finishLab, labDrawSeconds } from "./lab";
 import { drainSyringe } from "./pump";
 import { type BaselineVitals, baselineVitals, type EngineState } from "./state";
 
@@ -176,7 +176,7 @@ function tickCompressions(s: EngineState, dt: number): void {
 }
 
 /** The timed procedure: once done, the bedside is freed before its completion runs (which may start another). */
-function tickBusy(s: EngineState, dt: number): void {
+export function tickBusy(s: EngineState, dt: number): void {
   const task = s.busy;
   if (!task) return;
   task.t += dt;
@@ -256,7 +256,7 @@ export function tickVitals(s: EngineState, dt: number): void {
 /** The blood draw takes 15 s; its report comes when it completes. */
 export function tickLab(s: EngineState, dt: number): void {
   if (!s.labDrawing) return;
-  s.labProgress = Math.min(1, s.labProgress + dt / 15);
+  s.labProgress = Math.min(1, s.labProgress + dt / labDrawSeconds);
   if (s.labProgress >= 1) finishLab(s);
 }
 
