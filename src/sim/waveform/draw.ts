@@ -37,11 +37,11 @@ const plainGrid: GridStyle = {
 };
 
 /** Baseline height as a share of the strip from its top. */
-export const stripBaseline = 0.56;
+const stripBaseline = 0.56;
 /** Height of one sample unit as a share of the strip. */
-export const stripUnit = 0.38;
+const stripUnit = 0.38;
 /** Samples are drawn clipped to ± this value. */
-export const stripClip = 1.6;
+const stripClip = 1.6;
 const glowBlur = 7;
 const headColor = "rgba(255, 255, 255, 0.14)";
 const solidLine: number[] = [];

@@ -7,8 +7,8 @@ import type { WaveChannel, WaveChannelKey, WaveOptions, WaveSurfaces } from "./t
 /** Highest pixel ratio the surfaces are drawn at. */
 export const maxWavePixelRatio = 3;
 /** Smallest layout size a surface is drawn at. */
-export const minWaveWidth = 60;
-export const minWaveHeight = 30;
+const minWaveWidth = 60;
+const minWaveHeight = 30;
 
 /**
  * The bedside monitor's five moving traces: the sample generator plus one drawing surface per trace,

@@ -1,5 +1,6 @@
 // Sample math of the five traces: pure functions of a time on the monitor's clock, the frame's input
 // and the beat, breath and compression times scheduled so far.
+import { clamp } from "../rules";
 import { type RhythmCode, rhythmTable } from "../tables";
 import { gaussian as g } from "./constants";
 import type { WaveDamping, WaveInput, WaveLead, WaveShape } from "./types";
@@ -22,15 +23,15 @@ export interface WaveMarks {
 /** Seconds before its R wave that a beat starts to show on the ECG (the P wave lies inside). */
 export const beatLeadIn = 0.55;
 /** Seconds after its R wave that a beat still shows on the ECG. */
-export const beatTail = 0.75;
+const beatTail = 0.75;
 /** Seconds a beat or compression lasts on the arterial trace. */
-export const artPulseLength = 0.75;
+const artPulseLength = 0.75;
 /** Seconds a beat or compression lasts on the pleth trace. */
-export const plethPulseLength = 0.7;
+const plethPulseLength = 0.7;
 /** Seconds a compression artefact lasts on the ECG. */
-export const pressArtefactLength = 0.4;
+const pressArtefactLength = 0.4;
 /** Longest breath on the capnogram or respiration trace. */
-export const longestBreath = 3.6;
+const longestBreath = 3.6;
 /** Length of the shock noise flash. */
 export const shockFlashSeconds = 0.6;
 
@@ -39,11 +40,10 @@ const ventricularBeats = new Set<string>(["pVT", "VFlutter", "PEA"]);
 const wideVentricular = new Set<string>(["VT", "pVT", "VFlutter", "PEA"]);
 const atrialWaves = new Set<string>(["AFib", "AFlutter"]);
 
-const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 const noise = (random: () => number, a: number): number => (random() * 2 - 1) * a;
 
 /** The rhythm produces a pulse (rhythm table); an unknown code does not. */
-export function rhythmIsPulsatile(rhythm: RhythmCode): boolean {
+function rhythmIsPulsatile(rhythm: RhythmCode): boolean {
   return (rhythmTable as Partial<Record<string, { pulsatile: boolean }>>)[rhythm]?.pulsatile === true;
 }
 
