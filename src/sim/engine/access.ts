@@ -4,7 +4,7 @@
  * it through the task and tests can run it directly.
  */
 import { bleedingControls, clamp, type IoSite, ioSites, pickCvcComplication } from "../rules";
-import { echoSurface, hasLine, note, push, refuseWhenOver, startBusy, toast } from "./core";
+import { echoSurface, hasLine, note, push, refuseWhenBusy, refuseWhenOver, startBusy, toast } from "./core";
 import { type EngineState, startBleeding } from "./state";
 
 /** The four venous puncture sites of the line dialog; the last two are central. */
@@ -105,10 +105,7 @@ export function ioAccess(s: EngineState, site: IoSite = "tibial"): void {
     echoSurface(s, "io", false, "已有静脉通路，无需骨髓腔穿刺");
     return;
   }
-  if (s.busy) {
-    echoSurface(s, "io", false, `正在${s.busy.label}，等读条结束`);
-    return;
-  }
+  if (refuseWhenBusy(s, "io")) return;
   s.ioKit = site;
   const kit = ioKitOf(site);
   startBusy(s, "io", `骨髓腔穿刺（${kit.label}）`, kit.dur, () => completeIo(s, site));
@@ -144,10 +141,7 @@ export function applyTourniquet(s: EngineState): void {
     echoSurface(s, "bleed", true, "出血已控制，无需重复加压");
     return;
   }
-  if (s.busy) {
-    echoSurface(s, "bleed", false, `正在${s.busy.label}，等读条结束`);
-    return;
-  }
+  if (refuseWhenBusy(s, "bleed")) return;
   startBusy(s, "tourniquet", "止血带加压", 7, () => completeTourniquet(s));
 }
 

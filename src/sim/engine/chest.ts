@@ -25,6 +25,7 @@ import {
   mistakeOnce,
   note,
   push,
+  refuseWhenBusy,
   refuseWhenOver,
   restoreSinus,
   runOverText,
@@ -324,10 +325,7 @@ export function cricothyrotomy(s: EngineState, method: "needle" | "surgical" = "
     echoSurface(s, "cric", true, "气道已开放，无需重复穿刺");
     return;
   }
-  if (s.busy) {
-    echoSurface(s, "cric", false, `正在${s.busy.label}，等读条结束`);
-    return;
-  }
+  if (refuseWhenBusy(s, "cric")) return;
   const kind = method === "surgical" ? "surgical" : "needle";
   const kit = cricMethods[kind];
   s.cricKind = kind;

@@ -201,6 +201,13 @@ export function startBusy(
   s.busy = { kind, label, t: 0, dur, onDone };
 }
 
+/** True while a timed task holds the bedside, after marking the site with what the learner waits for. */
+export function refuseWhenBusy(s: EngineState, site: SurfaceSite): boolean {
+  if (!s.busy) return false;
+  echoSurface(s, site, false, `正在${s.busy.label}，等读条结束`);
+  return true;
+}
+
 /** The answer of an action to a run that has already ended. */
 export const runOverText = "抢救已结束，无法操作";
 

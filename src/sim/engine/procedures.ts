@@ -22,6 +22,7 @@ import {
   hasPulse,
   mistake,
   note,
+  refuseWhenBusy,
   refuseWhenOver,
   sceneLabel,
   startBusy,
@@ -60,10 +61,7 @@ export function puncture(s: EngineState, kind: string): void {
       echoSurface(s, "pneumo", true, "气胸已穿刺排气，无需重复");
       return;
     }
-    if (s.busy) {
-      echoSurface(s, "pneumo", false, `正在${s.busy.label}，等读条结束`);
-      return;
-    }
+    if (refuseWhenBusy(s, "pneumo")) return;
     startBusy(s, "pneumo", "胸腔穿刺排气", 5, () => completeDecompression(s));
     return;
   }
@@ -75,10 +73,7 @@ export function puncture(s: EngineState, kind: string): void {
     echoSurface(s, "peri", true, "心包已引流，无需重复穿刺");
     return;
   }
-  if (s.busy) {
-    echoSurface(s, "peri", false, `正在${s.busy.label}，等读条结束`);
-    return;
-  }
+  if (refuseWhenBusy(s, "peri")) return;
   startBusy(s, "peri", "心包穿刺引流", 6, () => completePericardialDrain(s));
 }
 
@@ -102,10 +97,7 @@ export function pericardiocentesis(s: EngineState, guided: boolean): void {
     echoSurface(s, "peri", true, "心包已引流，无需重复穿刺");
     return;
   }
-  if (s.busy) {
-    echoSurface(s, "peri", false, `正在${s.busy.label}，等读条结束`);
-    return;
-  }
+  if (refuseWhenBusy(s, "peri")) return;
   if (!hasTamponade(s)) {
     blindPuncture(s, "盲目心包穿刺");
     return;
