@@ -1,11 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { buildWaveformHarness, harnessPage } from "../bench/waveform-page/bundle";
-import type { WaveChannelKey, WaveInput } from "../src/sim/waveform";
+import { waveChannelKeys as keys, type WaveInput } from "../src/sim/waveform";
 import { arrest, sinus } from "../src/sim/waveform/test-fixtures";
 
 declare const waveformHarness: typeof import("../bench/waveform-page/harness");
-
-const keys: WaveChannelKey[] = ["ecg", "art", "pleth", "etco2", "resp"];
 
 const asystole = arrest("Asystole");
 
