@@ -22,10 +22,18 @@ export const devicePixelRatio = (): number => {
   return typeof w.devicePixelRatio === "number" && w.devicePixelRatio > 0 ? w.devicePixelRatio : 1;
 };
 
-/** A new audio context, or null where the platform has no audio API or refuses one. */
-export function createAudioContext(): AudioContext | null {
+function audioContextClass(): typeof AudioContext | undefined {
   const g = globalThis as { AudioContext?: typeof AudioContext; webkitAudioContext?: typeof AudioContext };
   const Ctor = g.AudioContext ?? g.webkitAudioContext;
+  return typeof Ctor === "function" ? Ctor : undefined;
+}
+
+/** Whether the platform offers an audio API at all. */
+export const hasAudioApi = (): boolean => audioContextClass() !== undefined;
+
+/** A new audio context, or null where the platform has no audio API or refuses one. */
+export function createAudioContext(): AudioContext | null {
+  const Ctor = audioContextClass();
   if (!Ctor) return null;
   try {
     return new Ctor();
@@ -50,4 +58,18 @@ export function platformVibrate(pattern: number | number[]): void {
   } catch {
     // vibration refused (no user gesture yet, or blocked): nothing to do
   }
+}
+
+/** Where listeners for user gestures go. */
+export interface PlatformGestureTarget {
+  addEventListener(type: string, fn: () => void, options?: AddEventListenerOptions): void;
+  removeEventListener(type: string, fn: () => void, options?: EventListenerOptions): void;
+}
+
+/** The page's global object as an event target for user gestures, or null outside a page. */
+export function gestureTarget(): PlatformGestureTarget | null {
+  const g = globalThis as Partial<PlatformGestureTarget>;
+  return typeof g.addEventListener === "function" && typeof g.removeEventListener === "function"
+    ? (g as PlatformGestureTarget)
+    : null;
 }

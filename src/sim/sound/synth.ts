@@ -1,4 +1,4 @@
-import { createAudioContext, platformRandom } from "../platform";
+import { createAudioContext, gestureTarget, hasAudioApi, platformRandom } from "../platform";
 import type {
   GestureTarget,
   SoundBufferSource,
@@ -93,20 +93,6 @@ export interface SoundServices {
   vibrate: Vibrator | null;
 }
 
-/** Whether the platform has an audio context constructor, plain or prefixed. */
-function platformHasAudio(): boolean {
-  const g = globalThis as { AudioContext?: unknown; webkitAudioContext?: unknown };
-  return typeof g.AudioContext === "function" || typeof g.webkitAudioContext === "function";
-}
-
-/** The page's global object, where it takes event listeners. */
-function globalGestureTarget(): GestureTarget | null {
-  const g = globalThis as Partial<GestureTarget>;
-  return typeof g.addEventListener === "function" && typeof g.removeEventListener === "function"
-    ? (g as GestureTarget)
-    : null;
-}
-
 /** Runs a platform request whose failure, thrown or rejected, does not matter. */
 function quietly(request: () => Promise<unknown> | undefined): void {
   try {
@@ -155,7 +141,7 @@ export class SoundSynth {
   constructor(services: Partial<SoundServices> = {}) {
     this.services = {
       createContext: services.createContext ?? createAudioContext,
-      hasAudio: services.hasAudio ?? (services.createContext ? () => true : platformHasAudio),
+      hasAudio: services.hasAudio ?? (services.createContext ? () => true : hasAudioApi),
       random: services.random ?? platformRandom,
       timers: services.timers ?? null,
       vibrate: services.vibrate ?? null,
@@ -234,7 +220,7 @@ export class SoundSynth {
    * Unlocks on the first gestures (capturing, passive) until the graph runs, for at most 15 s.
    * Returns the disposer.
    */
-  wireAutoUnlock(target: GestureTarget | null = globalGestureTarget()): () => void {
+  wireAutoUnlock(target: GestureTarget | null = gestureTarget()): () => void {
     if (!target || this.noAudio || !this.services.hasAudio()) return () => {};
     const timers = this.services.timers;
     const options = { capture: true, passive: true };
