@@ -1,5 +1,6 @@
 // Public names of the app shell and platform services.
 export * from "./build-info";
+export * from "./dates";
 export * from "./logger";
 export * from "./platform";
 export * from "./storage";
