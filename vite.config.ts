@@ -2,15 +2,19 @@ import { defineConfig } from "vitest/config";
 import { offlineWorker } from "./scripts/offline-worker-plugin.ts";
 import { buildInfo } from "./src/shell/build-info.ts";
 
+// The day of this build, stamped into the app and the offline cache name.
+const builtAt = process.env.LYV_BUILD_DATE ?? new Date().toISOString().slice(0, 10);
+
 export default defineConfig({
   base: "./",
+  define: { __LYV_BUILT_AT__: JSON.stringify(builtAt) },
   oxc: {
     jsx: { runtime: "automatic", importSource: "preact" },
   },
   plugins: [
     offlineWorker({
       source: "src/shell/offline-worker.ts",
-      cacheName: `lyv-${buildInfo.app}-${buildInfo.builtAt}`,
+      cacheName: `lyv-${buildInfo.app}-${builtAt}`,
       staticFiles: ["boot.js", "manifest.webmanifest", "pwa-128.png", "pwa-512.png"],
     }),
   ],

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
 test("the offline worker caches the app so that it starts with no network", async ({ page, context }) => {
   await page.goto("./");
@@ -7,7 +7,8 @@ test("the offline worker caches the app so that it starts with no network", asyn
     await navigator.serviceWorker.ready;
   });
   const caches = await page.evaluate(() => window.caches.keys());
-  expect(caches).toEqual(["lyv-0.4.8-2026-11-26"]);
+  expect(caches).toHaveLength(1);
+  expect(caches[0]).toMatch(/^lyv-0\.4\.8-\d{4}-\d{2}-\d{2}$/);
   await expect
     .poll(() =>
       page.evaluate(() =>

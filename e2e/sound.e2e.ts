@@ -1,6 +1,7 @@
 import { fileURLToPath } from "node:url";
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { build, type Rolldown } from "vite";
+import { expect, test } from "./fixtures";
 
 /** The sound module bundled on its own, as a script that sets `LyvSound` on the page. */
 let bundle = "";

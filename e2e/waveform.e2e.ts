@@ -1,7 +1,8 @@
-import { expect, type Page, test } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { buildWaveformHarness, harnessPage } from "../bench/waveform-page/bundle";
 import { waveChannelKeys as keys, type WaveInput } from "../src/sim/waveform";
 import { arrest, sinus } from "../src/sim/waveform/test-fixtures";
+import { expect, test } from "./fixtures";
 
 declare const waveformHarness: typeof import("../bench/waveform-page/harness");
 
