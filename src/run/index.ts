@@ -1,2 +1,2 @@
-// Public names of this subsystem.
-export {};
+// Public names of the run screen and debrief.
+export * from "./scoring";
