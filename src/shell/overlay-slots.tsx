@@ -1,0 +1,28 @@
+import type { ComponentType } from "preact";
+import { useShell } from "./app-shell";
+import { DecisionBranchDialog } from "./decision-branch";
+import { type OverlayKey, overlaySlotOrder } from "./overlays";
+
+/** The view mounted in each overlay slot; a slot without one draws nothing. */
+export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
+  branch: DecisionBranchDialog,
+};
+
+/** One slot: its view while its overlay is open. */
+function OverlaySlot({ slot }: { slot: OverlayKey }) {
+  const shell = useShell();
+  if (!shell.isOverlayOpen(slot)) return null;
+  const View = overlayViews[slot];
+  return View ? <View /> : null;
+}
+
+/** The 24 slots after the screen, in their drawing order. */
+export function OverlaySlots() {
+  return (
+    <>
+      {overlaySlotOrder.map((k) => (
+        <OverlaySlot key={k} slot={k} />
+      ))}
+    </>
+  );
+}
