@@ -8,6 +8,7 @@ import {
   type ChannelMessage,
   classifyDevice,
   type DeviceInfo,
+  downloadReleaseMs,
   firstGamepadName,
   type GamepadLike,
   gamepadActionOf,
@@ -364,7 +365,7 @@ export function createFakePlatform(overrides: Partial<FakePlatformOptions> = {})
       fake.copied.push(text);
       return true;
     },
-    downloadFile(name, data, mime, releaseMs = 2000) {
+    downloadFile(name, data, mime, releaseMs = downloadReleaseMs) {
       if (!options.downloads) return false;
       fake.downloadsMade.push({ name, mime, data, releaseMs });
       return true;

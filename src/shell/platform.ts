@@ -182,7 +182,7 @@ export const updateCheckAnswer: Readonly<UpdateCheck> = Object.freeze({
   ok: false,
   note: "未配置更新服务器（离线模式）",
 });
-export const screenshotWaitMs = 350;
+const screenshotWaitMs = 350;
 export const downloadReleaseMs = 2000;
 const recordingFps = 30;
 const fallbackCaptureSize = { width: 1280, height: 720 };
