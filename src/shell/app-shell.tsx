@@ -1,8 +1,9 @@
 import { createContext, type TargetedMouseEvent } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
 import { OverlaySlots } from "./overlay-slots";
+import { platform as currentPlatform, type PlatformServices } from "./platform";
 import { ScreenRouter } from "./screen-router";
-import { createBrowserHost, installShell, type ShellHost } from "./shell-host";
+import { installShell, shellDepsOf } from "./shell-host";
 import { ShellState } from "./shell-state";
 import { translate } from "./translations";
 import { Toast } from "./ui";
@@ -19,8 +20,8 @@ export function useShell(): ShellState {
 export const ShellProvider = ShellContext.Provider;
 
 export interface AppShellProps {
-  /** The surroundings of the root; the browser's own when absent. */
-  host?: ShellHost;
+  /** The platform services of the root; the current platform (the browser's own) when absent. */
+  platform?: PlatformServices;
   /** Called once with the root's state after mounting (tests, diagnostics). */
   onReady?: (shell: ShellState) => void;
 }
@@ -42,16 +43,16 @@ function skipToMain(ev: TargetedMouseEvent<HTMLAnchorElement>): void {
  * start-up handlers and the frame loop, and draws the skip link, the live region, the screen and
  * the overlay slots.
  */
-export function AppShell({ host, onReady }: AppShellProps) {
-  const ref = useRef<{ shell: ShellState; host: ShellHost } | null>(null);
+export function AppShell({ platform, onReady }: AppShellProps) {
+  const ref = useRef<{ shell: ShellState; platform: PlatformServices } | null>(null);
   if (!ref.current) {
-    const h = host ?? defaultHost();
-    ref.current = { shell: new ShellState(h.deps), host: h };
+    const p = platform ?? currentPlatform();
+    ref.current = { shell: new ShellState(shellDepsOf(p)), platform: p };
   }
-  const { shell, host: shellHost } = ref.current;
+  const { shell, platform: services } = ref.current;
 
   useEffect(() => {
-    const uninstall = installShell(shell, shellHost);
+    const uninstall = installShell(shell, services);
     onReady?.(shell);
     return uninstall;
   }, []);
@@ -85,11 +86,4 @@ export function AppShell({ host, onReady }: AppShellProps) {
       <OverlaySlots />
     </ShellProvider>
   );
-}
-
-let browserHost: ShellHost | null = null;
-
-function defaultHost(): ShellHost {
-  browserHost ??= createBrowserHost();
-  return browserHost;
 }

@@ -1,34 +1,9 @@
 import { effect } from "@preact/signals";
-import { platformTimers, platformVibrate } from "../sim/platform";
 import { SoundSynth } from "../sim/sound";
 import { isTextEntry } from "./overlays";
+import type { KeyPress, PlatformServices } from "./platform";
 import type { ShellDeps, ShellState } from "./shell-state";
 import { readStoredText } from "./storage";
-
-/** Where the root's window-wide handlers go. */
-export interface EventHost {
-  addEventListener(type: string, fn: (ev: Event) => void, options?: AddEventListenerOptions | boolean): void;
-  removeEventListener(type: string, fn: (ev: Event) => void, options?: EventListenerOptions | boolean): void;
-}
-
-/** The surroundings of the root: the platform services it uses, each replaceable in tests. */
-export interface ShellHost {
-  deps: ShellDeps;
-  /** Monotonic ms for frame timing. */
-  now(): number;
-  requestFrame(cb: () => void): unknown;
-  cancelFrame(handle: unknown): void;
-  every(fn: () => void, ms: number): unknown;
-  cancelEvery(handle: unknown): void;
-  /** Window events: keys, resize. */
-  events: EventHost | null;
-  /** Page visibility: whether hidden, and a subscription to its changes. */
-  isHidden(): boolean;
-  onVisibilityChange(fn: () => void): () => void;
-  /** The element that has keyboard focus. */
-  activeElement(): Element | null;
-  openLiveChannel(): BroadcastChannel | null;
-}
 
 /** What a run adds to the root's loop and handlers; set by the run controller. */
 export interface RunHooks {
@@ -37,7 +12,7 @@ export interface RunHooks {
   /** Drains the engine's event queue into toasts, sounds and dialogs. */
   drain?(): void;
   /** A game-screen key press outside text fields; true when it was taken. */
-  key?(ev: KeyboardEvent): boolean;
+  key?(ev: KeyPress): boolean;
   /** The page is visible again after `awayMs` hidden. */
   returned?(awayMs: number): void;
   /** The page was hidden. */
@@ -47,7 +22,6 @@ export interface RunHooks {
 }
 
 export const THEME_KEY = "lyv.theme.v1";
-export const liveChannelName = "lyv.live.v1";
 const MAX_DT = 0.08;
 const AUDIO_POLL_MS = 1500;
 
@@ -82,7 +56,7 @@ export function silenceRunSounds(shell: ShellState): void {
  * hash, audio unlocking and its state poll, the Escape, game-key, visibility and resize handlers, and
  * the one frame loop. Returns the clean-up.
  */
-export function installShell(shell: ShellState, host: ShellHost): () => void {
+export function installShell(shell: ShellState, host: PlatformServices): () => void {
   const cleanups: (() => void)[] = [];
 
   shell.applyAudioSettings();
@@ -103,11 +77,10 @@ export function installShell(shell: ShellState, host: ShellHost): () => void {
   if (shell.deps.currentHash() === "#live") shell.spectatorView.value = true;
 
   cleanups.push(shell.audio.wireAutoUnlock());
-  const poll = host.every(() => shell.refreshAudioState(), AUDIO_POLL_MS);
-  cleanups.push(() => host.cancelEvery(poll));
+  const poll = host.timers.every(() => shell.refreshAudioState(), AUDIO_POLL_MS);
+  cleanups.push(() => host.timers.cancelEvery(poll));
 
-  const onKey = (ev: Event) => {
-    const k = ev as KeyboardEvent;
+  const onKey = (k: KeyPress) => {
     if (k.key === "Escape") {
       if (isTextEntry(host.activeElement())) return;
       if (shell.closeTopOverlay()) k.preventDefault();
@@ -116,8 +89,7 @@ export function installShell(shell: ShellState, host: ShellHost): () => void {
     if (shell.screen.value !== "game" || isTextEntry(host.activeElement())) return;
     if (shell.runHooks?.key?.(k)) k.preventDefault();
   };
-  host.events?.addEventListener("keydown", onKey);
-  cleanups.push(() => host.events?.removeEventListener("keydown", onKey));
+  cleanups.push(host.onKeyDown(onKey));
 
   let hiddenAt: number | null = null;
   const onVisibility = () => {
@@ -135,11 +107,7 @@ export function installShell(shell: ShellState, host: ShellHost): () => void {
   };
   cleanups.push(host.onVisibilityChange(onVisibility));
 
-  const onResize = () => {
-    shell.runHooks?.resized?.();
-  };
-  host.events?.addEventListener("resize", onResize);
-  cleanups.push(() => host.events?.removeEventListener("resize", onResize));
+  cleanups.push(host.onResize(() => shell.runHooks?.resized?.()));
 
   cleanups.push(watchKeymapClosers(shell));
   cleanups.push(startFrameLoop(shell, host));
@@ -166,7 +134,7 @@ function watchKeymapClosers(shell: ShellState): () => void {
  * The one animation-frame loop of the page: dt = min(0.08 s, time since the last frame). On the game
  * screen the run's frame hook runs; on every other screen the run's sounds are silenced.
  */
-export function startFrameLoop(shell: ShellState, host: ShellHost): () => void {
+export function startFrameLoop(shell: ShellState, host: PlatformServices): () => void {
   let last = host.now();
   let handle: unknown = null;
   let silenced = false;
@@ -187,60 +155,18 @@ export function startFrameLoop(shell: ShellState, host: ShellHost): () => void {
   return () => host.cancelFrame(handle);
 }
 
-/** The browser's own surroundings. */
-export function createBrowserHost(): ShellHost {
-  const doc = typeof document !== "undefined" ? document : null;
-  const win = typeof window !== "undefined" ? window : null;
-  const synth = new SoundSynth({ timers: platformTimers, vibrate: platformVibrate });
-  const deps: ShellDeps = {
-    clock: () => Date.now(),
-    timers: platformTimers,
-    speech: {
-      speak(text, lang, rate) {
-        const s = win?.speechSynthesis;
-        if (!s || typeof SpeechSynthesisUtterance === "undefined") return false;
-        s.cancel();
-        const u = new SpeechSynthesisUtterance(text);
-        u.lang = lang;
-        u.rate = rate;
-        s.speak(u);
-        return true;
-      },
-    },
-    synth,
-    setPageClass(name, on) {
-      doc?.body?.classList.toggle(name, on);
-    },
-    windowWidth: () => (win ? win.innerWidth : undefined),
-    currentHash: () => (win ? win.location.hash : ""),
-    replaceHashWithPath() {
-      try {
-        win?.history.replaceState(null, "", win.location.pathname);
-      } catch {
-        // an address that cannot be replaced stays as it is
-      }
-    },
-  };
+/** The root's dependencies over a platform: its clock, timers, speech, page classes and address. */
+export function shellDepsOf(p: PlatformServices, synth?: SoundSynth): ShellDeps {
   return {
-    deps,
-    now: () => (typeof performance !== "undefined" ? performance.now() : Date.now()),
-    requestFrame: (cb) => (win ? win.requestAnimationFrame(() => cb()) : setTimeout(cb, 16)),
-    cancelFrame: (h) => (win ? win.cancelAnimationFrame(h as number) : clearTimeout(h as number)),
-    every: (fn, ms) => setInterval(fn, ms),
-    cancelEvery: (h) => clearInterval(h as number),
-    events: win,
-    isHidden: () => doc?.visibilityState === "hidden",
-    onVisibilityChange(fn) {
-      doc?.addEventListener("visibilitychange", fn);
-      return () => doc?.removeEventListener("visibilitychange", fn);
+    clock: () => p.wallNow(),
+    timers: p.timers,
+    speech: { speak: (text, lang, rate) => p.speakText(text, lang, rate) },
+    synth: synth ?? new SoundSynth({ timers: p.timers, vibrate: (pattern) => p.vibrateDevice(pattern) }),
+    setPageClass(name, on) {
+      if (typeof document !== "undefined") document.body?.classList.toggle(name, on);
     },
-    activeElement: () => doc?.activeElement ?? null,
-    openLiveChannel() {
-      try {
-        return typeof BroadcastChannel === "function" ? new BroadcastChannel(liveChannelName) : null;
-      } catch {
-        return null;
-      }
-    },
+    windowWidth: () => p.viewport()?.width,
+    currentHash: () => p.currentHash(),
+    replaceHashWithPath: () => p.replaceHashWithPath(),
   };
 }

@@ -15,6 +15,7 @@ import {
   overlayFlagKeys,
   overlayPanelOrder,
 } from "./overlays";
+import type { LiveChannel } from "./platform";
 import type { RunHooks } from "./shell-host";
 import { readStoredText, writeStoredText } from "./storage";
 import { type Language, loadLanguage } from "./translations";
@@ -145,7 +146,7 @@ export class ShellState {
   engine: SimEngine;
   readonly latestSnap: Field<SimSnapshot>;
   waveRenderer: WaveformMonitor | null = null;
-  liveChannel: BroadcastChannel | null = null;
+  liveChannel: LiveChannel | null = null;
 
   // navigation and run
   readonly screen: Field<ScreenKey> = signal("menu");
