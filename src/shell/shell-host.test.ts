@@ -57,7 +57,13 @@ describe("start-up handlers", () => {
   it("game keys reach the run only on the game screen", () => {
     const { p, shell } = setup();
     const keys: string[] = [];
-    shell.runHooks = { frame: () => {}, key: (k) => (keys.push(k.code), true) };
+    shell.runHooks = {
+      frame: () => {},
+      key: (k) => {
+        keys.push(k.code);
+        return true;
+      },
+    };
     p.pressKey({ key: " ", code: "Space" });
     shell.setScreen("game");
     expect(p.pressKey({ key: " ", code: "Space" }).defaultPrevented).toBe(true);
