@@ -1,2 +1,5 @@
-// Public names of this subsystem.
-export {};
+// Public names of learning, assessment and progress.
+export * from "./achievements";
+export * from "./mistakes";
+export * from "./review";
+export * from "./stats";
