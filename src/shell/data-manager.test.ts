@@ -347,6 +347,17 @@ describe("raw save text", () => {
   });
 
   it.each([
+    ["the raw import", () => importSavesRaw("[]")],
+    ["a restore", () => restoreBackup(JSON.stringify({ kind: "lyv-backup", data: { [savesKey]: [] } }))],
+  ])("%s that replaces the list copies its damaged rows to the quarantine first", (_name, act) => {
+    const tampered = { ...signedRow("t"), checksum: "bad" };
+    put(savesKey, [signedRow("a"), tampered, { id: 1 }]);
+    expect(act().ok).toBe(true);
+    expect(got(savesQuarantineKey)).toEqual([tampered, { id: 1 }]);
+    expect(got(savesKey)).toEqual([]);
+  });
+
+  it.each([
     ["an empty list", "[]", 0, "[]"],
     [
       "rows without a test of their data",

@@ -478,6 +478,7 @@ export function importSavesRaw(text: string): RawImportResult {
   if (!Array.isArray(list)) return { ok: false, count: 0, error: rawSavesShapeError };
   const bad = list.findIndex((element) => !isRecord(element) || typeof own(element, "id") !== "string");
   if (bad >= 0) return { ok: false, count: 0, error: rawSaveRowError(bad) };
+  quarantineSaves(readSaveStore().damaged);
   if (!writeStoredText(savesKey, JSON.stringify(list)))
     return { ok: false, count: 0, error: storageWriteError };
   return { ok: true, count: list.length };
@@ -680,6 +681,7 @@ export function restoreBackup(text: string, mode: "replace" | "merge" = "replace
   for (const key of Object.keys(data)) {
     if (!backupKeySet.has(key)) continue;
     if (mode === "merge" && typeof readStoredText(key) === "string") continue;
+    if (key === savesKey) quarantineSaves(readSaveStore().damaged);
     const value = own(data, key);
     const stored =
       plainTextKeys.has(key) && typeof value === "string"
