@@ -3,6 +3,7 @@ export * from "./app-shell";
 export * from "./audio-settings";
 export * from "./boot";
 export * from "./build-info";
+export * from "./data-manager";
 export * from "./dates";
 export * from "./focus-trap";
 export * from "./keymap";
