@@ -19,7 +19,7 @@ import type {
 export const scoreTables: readonly ScoreTable[] = deepFreeze([
   {
     name: "GCS 格拉斯哥昏迷评分",
-    total: "3–15 分；≤8 分为重度昏迷，需考虑气道保护",
+    total: "3–15 分；≤8 分提示重度意识障碍（昏迷），需考虑气道保护",
     items: [
       { label: "睁眼反应 E", points: "1–4 分" },
       { label: "语言反应 V", points: "1–5 分" },
@@ -82,7 +82,7 @@ export const teamRoleCards: readonly TeamRoleCard[] = deepFreeze([
   {
     role: "领队",
     duty: "站在能看到全局的位置分配角色，决定除颤与给药，每 2 分钟（游戏内 12 秒）组织评估心律，并复述关键信息",
-    phrase: "“小王按压，小李球囊通气，小张建骨髓腔通路，收到请回答。”",
+    phrase: "“小王按压，小李球囊面罩通气，小张建立静脉通路，收到请回答。”",
   },
   {
     role: "按压者",
@@ -96,13 +96,13 @@ export const teamRoleCards: readonly TeamRoleCard[] = deepFreeze([
   },
   {
     role: "给药",
-    duty: "建立 IV 或 IO，按医嘱给药并复述药名、剂量与途径，提示下一次给药时间",
-    phrase: "“肾上腺素 1 mg 静推已给，3–5 分钟后可重复。”",
+    duty: "先建 IV、不成功改 IO，按医嘱给药并复述药名、剂量与途径，提示下一次给药时间（肾上腺素每 3–5 分钟，游戏内 18–30 秒）",
+    phrase: "“肾上腺素 1 mg 静推已给，到下次给药时间我会提醒。”",
   },
   {
     role: "记录",
     duty: "记录骤停时间、每次除颤能量、用药与心律变化，按时提醒领队",
-    phrase: "“距上次肾上腺素 3 分钟，距上次评估心律 2 分钟。”",
+    phrase: "“肾上腺素间隔已到，可以再给；马上到下一次心律评估。”",
   },
 ]);
 
@@ -114,7 +114,7 @@ export const sbarTemplate: readonly SbarRow[] = deepFreeze([
   },
   {
     label: "Background 背景",
-    example: "既往冠心病、高血压，倒地前诉胸痛约 20 分钟；旁观者立即按压，2 分钟内首次除颤 200 J。",
+    example: "既往冠心病、高血压，倒地前诉胸痛约 20 分钟；分诊护士立即按压，2 分钟内首次除颤 200 J。",
   },
   {
     label: "Assessment 评估",
@@ -301,7 +301,7 @@ export const ecgRecognitionPoints: readonly EcgRecognitionPoint[] = deepFreeze([
   },
   {
     key: "pVT",
-    look: "宽大畸形的 QRS 波（≥0.12 s）规则快速，常 >150 次/分，看不到 P 波",
+    look: "宽大畸形的 QRS 波（≥0.12 s）规则快速，常 >150 次/分，P 波多看不清（可见房室分离）",
     trap: "必须摸脉：无脉按室颤立即非同步除颤，有脉且不稳定才同步电复律",
   },
   {

@@ -1,13 +1,14 @@
 /**
  * The content library's fixed tables: vital-sign reference values, infusion dilutions with the pump-rate
  * formula, START triage, the laboratory report template, and the content versions, whose counts come
- * from the data they describe.
+ * from the data they describe (the dictionary's from its small count module, not the dictionary itself).
  */
 import { builtinReviewer, builtinRows } from "../../cases/builtin-table";
 import { drugKeys } from "../../sim/tables/drugs";
 import { deepFreeze } from "../../sim/tables/freeze";
 import { rhythmOrder } from "../../sim/tables/rhythms";
 import { examBank } from "../exam/bank";
+import { termCount } from "../terms/term-count";
 import { guidelineExcerpts } from "./reference-texts";
 import type { ContentVersion, InfusionRecipe, LabReportTemplate, TriageStep, VitalReference } from "./types";
 
@@ -122,24 +123,22 @@ export const contentDisclaimer =
 
 const contentReviewDate = "2026-11-25";
 
-/**
- * The content-version rows. The counts are those of the data itself; the dictionary's count comes in from
- * the caller, so that this table does not pull the dictionary in with it.
- */
-export function contentVersions(dictionaryCount: number): ContentVersion[] {
-  const rows: readonly (readonly [string, string, string])[] = [
-    ["术语词典", `${dictionaryCount} 条`, "2.0.0"],
-    ["病例库", `${builtinRows.length} 例`, "2.0.0"],
-    ["药物库", `${drugKeys.length} 种`, "2.0.0"],
-    ["心电图图谱", `${rhythmOrder.length} 种`, "1.1.0"],
-    ["测验题库", `${examBank.length} 题`, "1.0.0"],
-    ["指南摘录", `${guidelineExcerpts.length} 部`, "1.0.0"],
-  ];
-  return rows.map(([item, count, version]) => ({
+/** The content-version rows; each count is that of the data the row describes. */
+export const contentVersions: readonly ContentVersion[] = deepFreeze(
+  (
+    [
+      ["术语词典", `${termCount} 条`, "2.0.0"],
+      ["病例库", `${builtinRows.length} 例`, "2.0.0"],
+      ["药物库", `${drugKeys.length} 种`, "2.0.0"],
+      ["心电图图谱", `${rhythmOrder.length} 种`, "1.1.0"],
+      ["测验题库", `${examBank.length} 题`, "1.0.0"],
+      ["指南摘录", `${guidelineExcerpts.length} 部`, "1.0.0"],
+    ] as const
+  ).map(([item, count, version]) => ({
     item,
     count,
     version,
     reviewer: builtinReviewer,
     date: contentReviewDate,
-  }));
-}
+  })),
+);

@@ -52,7 +52,7 @@ describe("library tables", () => {
     ["disasterPlan", disasterPlan.length, 4, disasterPlan.map((d) => d.points.length), [3, 3, 3, 3]],
     ["medicalGlossary", medicalGlossary.length, 30, [], []],
     ["complicationList", complicationList.length, 18, [], []],
-    ["contentVersions", contentVersions(436).length, 6, [], []],
+    ["contentVersions", contentVersions.length, 6, [], []],
     ["ecgRecognitionPoints", ecgRecognitionPoints.length, 8, [], []],
     ["labReportTemplate", 1, 1, labReportTemplate.sections.map((s) => s.items.length), [3, 4, 4]],
   ])("%s holds %i entries with their nested counts", (_name, entries, expected, nested, expectedNested) => {
@@ -152,7 +152,7 @@ describe("laboratory sheet", () => {
 
 describe("content versions", () => {
   it("counts the data it describes", () => {
-    expect(contentVersions(436).map((row) => [row.item, row.count, row.version])).toEqual([
+    expect(contentVersions.map((row) => [row.item, row.count, row.version])).toEqual([
       ["术语词典", "436 条", "2.0.0"],
       ["病例库", "76 例", "2.0.0"],
       ["药物库", "60 种", "2.0.0"],
@@ -160,7 +160,7 @@ describe("content versions", () => {
       ["测验题库", "30 题", "1.0.0"],
       ["指南摘录", "3 部", "1.0.0"],
     ]);
-    for (const row of contentVersions(436)) {
+    for (const row of contentVersions) {
       expect(row.reviewer).toBe("内容组自审");
       expect(row.date).toBe("2026-11-25");
     }
