@@ -125,5 +125,5 @@ test("the decision dialog offers only its options; a choice closes it", async ({
 
 test("a toast shows on the home screen", async ({ page }) => {
   await onShell(page, (s) => s.showToast("广播已开启：在新标签页打开 #live 即可观战", "ok"));
-  await expect(page.locator(".root-toast")).toContainText("广播已开启");
+  await expect(page.locator(".toast-layer")).toContainText("广播已开启");
 });

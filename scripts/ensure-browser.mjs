@@ -12,17 +12,19 @@ function chromiumFound() {
   return has("which", ["chromium"]) || has("which", ["chromium-browser"]);
 }
 
-function cjkFontFound() {
+function fontFound(pattern) {
   try {
-    return /Noto Sans CJK/i.test(execFileSync("fc-list", { encoding: "utf8" }));
+    return pattern.test(execFileSync("fc-list", { encoding: "utf8" }));
   } catch {
     return false;
   }
 }
 
+// The app's texts are Chinese and its icons emoji, as a phone shows them; the screenshots need both fonts.
 const missing = [];
 if (!chromiumFound()) missing.push("chromium");
-if (!cjkFontFound()) missing.push("fonts-noto-cjk");
+if (!fontFound(/Noto Sans CJK/i)) missing.push("fonts-noto-cjk");
+if (!fontFound(/Noto Color Emoji/i)) missing.push("fonts-noto-color-emoji");
 
 if (missing.length > 0) {
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;

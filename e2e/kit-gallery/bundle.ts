@@ -2,38 +2,17 @@
 // script and its stylesheet text.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { buildIife, type IifeBundle } from "../../scripts/iife-bundle";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export interface GalleryBundle {
-  /** Defines the global `kitGallery` with `mountGallery`. */
-  script: string;
-  css: string;
-}
+/** `script` defines the global `kitGallery` with `mountGallery`. */
+export type GalleryBundle = IifeBundle;
 
 export async function buildKitGallery(): Promise<GalleryBundle> {
-  const out = await build({
-    configFile: false,
-    root: here,
-    publicDir: false,
-    logLevel: "silent",
-    oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-    build: {
-      write: false,
-      minify: false,
-      target: "es2022",
-      cssCodeSplit: false,
-      lib: { entry: join(here, "gallery.tsx"), formats: ["iife"], name: "kitGallery" },
-    },
-  });
-  const result = Array.isArray(out) ? out[0] : out;
-  if (!result || !("output" in result)) throw new Error("no bundle");
-  const chunk = result.output.find((o) => o.type === "chunk");
-  const css = result.output.find((o) => o.type === "asset" && o.fileName.endsWith(".css"));
-  if (chunk?.type !== "chunk") throw new Error("no bundle chunk");
-  if (css?.type !== "asset") throw new Error("no stylesheet");
-  return { script: chunk.code, css: String(css.source) };
+  const b = await buildIife(here, join(here, "gallery.tsx"), "kitGallery");
+  if (!b.css) throw new Error("no stylesheet");
+  return b;
 }
 
 /** The gallery's page: the app's viewport and language, and an #app element. */

@@ -2,43 +2,17 @@
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { build } from "vite";
+import { buildIife, type IifeBundle } from "../../scripts/iife-bundle";
 
 const here = dirname(fileURLToPath(import.meta.url));
 
-export interface HarnessBundle {
-  script: string;
-  style: string;
-}
+export type HarnessBundle = IifeBundle;
 
 let cached: Promise<HarnessBundle> | null = null;
 
 /** The harness script (defining the global `shellHarness`) and the app's stylesheet. */
 export function buildShellHarness(): Promise<HarnessBundle> {
-  cached ??= (async () => {
-    const out = await build({
-      configFile: false,
-      root: here,
-      publicDir: false,
-      logLevel: "silent",
-      oxc: { jsx: { runtime: "automatic", importSource: "preact" } },
-      define: { __LYV_BUILT_AT__: JSON.stringify("2027-01-01") },
-      build: {
-        write: false,
-        minify: false,
-        target: "es2022",
-        cssCodeSplit: false,
-        lib: { entry: join(here, "entry.tsx"), formats: ["iife"], name: "shellHarness" },
-      },
-    });
-    const result = Array.isArray(out) ? out[0] : out;
-    if (!result || !("output" in result)) throw new Error("no bundle");
-    const chunk = result.output.find((o) => o.type === "chunk");
-    if (chunk?.type !== "chunk") throw new Error("no bundle chunk");
-    const css = result.output.find((o) => o.type === "asset" && o.fileName.endsWith(".css"));
-    const style = css?.type === "asset" ? String(css.source) : "";
-    return { script: chunk.code, style };
-  })();
+  cached ??= buildIife(here, join(here, "entry.tsx"), "shellHarness");
   return cached;
 }
 
@@ -48,7 +22,7 @@ const blank =
 /** Opens the harness on a page and mounts the root; `shellHarness.harness.shell` is its state. */
 export async function openShellHarness(page: Page, bundle: HarnessBundle): Promise<void> {
   await page.setContent(blank);
-  await page.addStyleTag({ content: bundle.style });
+  await page.addStyleTag({ content: bundle.css });
   await page.addScriptTag({ content: bundle.script });
   await page.evaluate(() =>
     (globalThis as unknown as { shellHarness: { mount(): void } }).shellHarness.mount(),

@@ -79,7 +79,7 @@ export function AppShell({ platform, onReady }: AppShellProps) {
       </div>
       <ScreenRouter />
       {toast && !onGameScreen && !shell.spectatorView.value ? (
-        <div class="root-toast">
+        <div class="toast-layer">
           <Toast kind={toast.kind}>{toast.msg}</Toast>
         </div>
       ) : null}
