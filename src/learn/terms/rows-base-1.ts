@@ -57,7 +57,7 @@ U 波|U Wave|ecg|T 波后的小正向波，明显时提示低钾血症
 呼吸频率|Respiratory Rate|airway|成人正常 12–20 次/分，≥22 次/分为 qSOFA 一项
 过度通气|Hyperventilation|airway|通气过快过多，胸内压升高、回心血量减少
 吸入氧浓度|FiO₂|airway|空气为 21%，球囊接储氧袋可接近 100%
-呼吸暂停|Apnea|airway|呼吸停止 ≥20 s，需立即辅助通气
+呼吸暂停|Apnea|airway|自主呼吸停止，需立即开放气道并辅助通气
 濒死呼吸|Agonal Breathing|airway|骤停早期的喘息样呼吸，不算正常呼吸，应立即开始 CPR
 喉痉挛|Laryngospasm|airway|声门反射性关闭、吸气喘鸣，托下颌并正压给氧
 支气管痉挛|Bronchospasm|airway|小气道收缩致喘息、呼气延长，首选沙丁胺醇雾化
@@ -73,7 +73,7 @@ U 波|U Wave|ecg|T 波后的小正向波，明显时提示低钾血症
 自主循环恢复|ROSC|circ|骤停后恢复自主心跳和有效循环
 平均动脉压|Mean Arterial Pressure|circ|舒张压加 1/3 脉压，ROSC 后目标 ≥65 mmHg
 收缩压|Systolic Blood Pressure|circ|心室收缩时动脉最高压，ROSC 后目标 ≥90 mmHg
-舒张压|Diastolic Blood Pressure|circ|心室舒张时动脉最低压，决定冠脉灌注
+舒张压|Diastolic Blood Pressure|circ|心室舒张时动脉最低压，冠脉主要在舒张期灌注
 冠脉灌注压|Coronary Perfusion Pressure|circ|主动脉舒张压减右房压，CPR 中 ≥20 mmHg 利于 ROSC
 休克|Shock|circ|组织灌注不足、氧供需失衡，乳酸常升高，需尽早纠正
 低血容量性休克|Hypovolemic Shock|circ|失血或失液致前负荷不足，止血、补液、输血

@@ -3,7 +3,7 @@ import { parseTermRows } from "./row-text";
 /** First blocks of the dictionary: drugs, procedures and devices, values and tests, causes, scores. */
 export const baseRowsDrugsToScores = parseTermRows(`
 肾上腺素|Epinephrine|drug|骤停 1 mg 静推，每 3–5 min（游戏内 18–30 s）重复
-阿托品|Atropine|drug|心动过缓 1 mg 静推，3–5 min 可重复，总量 ≤3 mg
+阿托品|Atropine|drug|1 mg 静推，3–5 min（游戏内 18–30 s）可重复，总量 ≤3 mg
 胺碘酮|Amiodarone|drug|顽固室颤首剂 300 mg，再追加 150 mg，总量 450 mg
 利多卡因|Lidocaine|drug|静推 1–1.5 mg/kg，可追加半量，总量 ≤3 mg/kg
 腺苷|Adenosine|drug|6 mg 快速静推并冲管，无效 1–2 min 后 12 mg，预激伴房颤禁用
@@ -48,7 +48,7 @@ export const baseRowsDrugsToScores = parseTermRows(`
 中心静脉置管|Central Venous Catheter|proc|经颈内、锁骨下或股静脉置管，警惕气胸与误穿动脉
 动脉置管|Arterial Line|proc|持续有创血压监测，桡动脉穿刺前做 Allen 试验
 心包穿刺|Pericardiocentesis|proc|剑突下穿刺引流心包积液，超声引导更安全
-胸腔穿刺减压|Needle Decompression|proc|锁骨中线第 2 肋间或腋前线第 4–5 肋间进针
+胸腔穿刺减压|Needle Decompression|proc|锁骨中线第 2 肋间或腋中线前第 4–5 肋间进针
 胸腔闭式引流|Chest Tube Drainage|proc|腋中线第 4–5 肋间置管，接水封瓶
 呼气末二氧化碳监测|Capnography|proc|确认导管位置并评估按压质量
 脉搏血氧监测|Pulse Oximetry|proc|经皮测 SpO₂，低灌注或 CO 中毒时不可靠
@@ -60,7 +60,7 @@ FAST 检查|FAST Exam|proc|超声查心包和腹腔积液，筛查创伤内出�
 止血带|Tourniquet|proc|肢体大出血压迫无效时在伤口近端绑扎
 骨盆带|Pelvic Binder|proc|不稳定骨盆骨折在股骨大转子水平环扎
 洗胃|Gastric Lavage|proc|服毒 1 h 内（游戏内 60 s）且已插管才考虑
-活性炭|Activated Charcoal|proc|1 g/kg，服毒 1 h 内且气道安全时使用
+活性炭|Activated Charcoal|proc|1 g/kg，服毒 1 h 内（游戏内 60 s）且气道安全时使用
 目标温度管理|TTM|proc|ROSC 后无反应者 32–36 ℃ 至少 24 h
 体外膜肺氧合|ECMO|proc|可逆病因的难治性骤停，本模拟要求骤停 ≤30 min（游戏内 180 s）
 连续肾脏替代治疗|CRRT|proc|血钾 ≥6 mmol/L、pH <7.2 或容量过负荷时考虑

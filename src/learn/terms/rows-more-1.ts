@@ -18,7 +18,7 @@ R-on-T 现象|R-on-T Phenomenon|ecg|室早落在前一心搏的 T 波上，易�
 胸廓回弹|Chest Recoil|circ|每次按压后让胸廓完全回弹，不要倚靠胸壁
 按压中断|Compression Pause|circ|中断越少越好，每次 <10 s
 胸外按压|Chest Compressions|circ|100–120 次/分，成人深度 5–6 cm
-按压深度|Compression Depth|circ|成人 5–6 cm，儿童约 5 cm，婴儿约 4 cm（均为胸廓前后径 1/3）
+按压深度|Compression Depth|circ|成人 5–6 cm；儿童、婴儿至少胸廓前后径 1/3（约 5 cm、4 cm）
 气管插管|Endotracheal Intubation|airway|导管经声门入气管，成人门齿处 21–23 cm，插管后连续按压、10 次/分通气
 可视喉镜|Video Laryngoscope|airway|镜片带摄像头显示声门，提高困难气道首次成功率
 气管导管|Endotracheal Tube|airway|成人男性内径 7.5–8.0 mm、女性 7.0–7.5 mm

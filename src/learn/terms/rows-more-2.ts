@@ -159,7 +159,7 @@ APACHE II 评分|APACHE II|score|ICU 病情严重度评分，0–71 分
 RASS 评分|RASS|score|镇静躁动评分 −5 至 +4，0 为清醒平静
 快速反应小组|Rapid Response Team|score|病情恶化早期到床旁处理，减少院内骤停
 格拉斯哥昏迷评分|Glasgow Coma Scale|score|睁眼 4、语言 5、运动 6 分，共 3–15 分，≤8 分考虑气道保护
-终止复苏规则|TOR Rule|score|非急救人员目击、未电击、无 ROSC 时可考虑停止
+终止复苏规则|TOR Rule|score|急救人员未目击骤停、未电击、无 ROSC 时可考虑停止
 不复苏医嘱|DNAR Order|score|患者或家属事先决定骤停时不实施 CPR
 复盘|Debriefing|score|复苏后团队回顾表现，提升下次质量
 生存链|Chain of Survival|score|识别呼救、早 CPR、早除颤、高级救治、复苏后照护、康复
