@@ -5,6 +5,7 @@ export * from "./certificate";
 export * from "./mistakes";
 export * from "./review";
 export * from "./stats";
+export * from "./terms";
 
 /** The certification exam's bank and logic, as its own chunk. */
 export const loadExam = () => import("./exam");
