@@ -1,6 +1,12 @@
 import { computed, type Signal, signal } from "@preact/signals";
-import type { CaseRecord } from "../cases";
-import { type BranchPoint, SimEngine, type SimSnapshot } from "../sim/engine";
+import type { CaseRecord, MasteryMap } from "../cases";
+import { type EndlessState, newEndlessState } from "../learn/achievements";
+import { loadReviewItems, type ReviewItem } from "../learn/review";
+import { defaultTutorialSteps, type GuideStep, type RhythmTutorialStep } from "../run/guidance";
+import type { DeviceData, LabReports } from "../run/run-services";
+import { loadMastery, readStreak } from "../run/run-stores";
+import { loadRunHistory, loadSaves, type RunRecord, type SaveRecord } from "../run/save-store";
+import { type BranchPoint, type SbarNote, SimEngine, type SimSnapshot } from "../sim/engine";
 import type { SoundSynth } from "../sim/sound";
 import { type RhythmInfo, rhythmTable } from "../sim/tables";
 import type { WaveformMonitor } from "../sim/waveform";
@@ -178,6 +184,18 @@ export class ShellState {
   readonly duoKeys = signal(false);
   readonly liveBroadcast = signal(false);
   readonly bigScreenOn = signal(false);
+  readonly endlessState: Field<EndlessState> = signal(newEndlessState());
+  readonly tutorialSteps: Field<readonly RhythmTutorialStep[]> = signal(defaultTutorialSteps);
+  readonly guideSteps: Field<readonly GuideStep[]> = signal([]);
+  readonly labReports: Field<LabReports | null> = signal(null);
+  readonly sbarText: Field<SbarNote | null> = signal(null);
+  readonly deviceData: Field<DeviceData | null> = signal(null);
+  // the run's stores, read once at mount
+  readonly history: Field<RunRecord[]> = signal(loadRunHistory());
+  readonly caseMastery: Field<MasteryMap> = signal(loadMastery());
+  readonly saves: Field<SaveRecord[]> = signal(loadSaves());
+  readonly srsCards: Field<ReviewItem[]> = signal(loadReviewItems());
+  readonly cleanStreak = signal(readStreak());
 
   // stores read once at mount
   readonly language: Field<Language>;
