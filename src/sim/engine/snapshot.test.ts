@@ -19,7 +19,7 @@ const fields = (
   "crrtOn ecmoOn pacing usFindings clearReady battery onBattery o2Percent leadOff ventPattern ventPeak " +
   "ventAlarmNotes alarmReasons alarmMuted alarmTier tempValue dampingNote damping defibTestOk pumpNote " +
   "pumpRemain freeze spo2SiteLabel nibpNote qrsMs qtMs ecg12 etco2Label roscP examLimit examRemain age " +
-  "brainState brainPaused apneaRemain coLevel atropinized acidotic"
+  "brainState brainPaused apneaRemain coLevel atropinized acidotic pumpOccluded"
 ).split(" ");
 
 /** An engine in many states at once: a busy slot, an ear probe, pacing, a pump, a lab, an exam limit. */
@@ -42,8 +42,8 @@ function crowded(): SimEngine {
 }
 
 describe("snapshot", () => {
-  it("has its 112 fields in their order", () => {
-    expect(fields).toHaveLength(112);
+  it("has its 113 fields in their order", () => {
+    expect(fields).toHaveLength(113);
     expect(Object.keys(engine("VF").snapshot())).toEqual(fields);
     expect(Object.keys(crowded().snapshot())).toEqual(fields);
   });
@@ -191,5 +191,24 @@ describe("snapshot", () => {
       tamponade: false,
       epiReadyIn: 14,
     });
+  });
+});
+
+describe("snapshot pump line", () => {
+  it.each([
+    ["a running pump", 100, false, { pumpOccluded: false, pumpNote: "" }],
+    ["an empty syringe", 0, false, { pumpOccluded: false, pumpNote: "药液将尽：更换注射器" }],
+    ["an occluded line", 100, true, { pumpOccluded: true, pumpNote: "管路阻塞：检查三通与穿刺点" }],
+    [
+      "an occluded line on an empty syringe",
+      0,
+      true,
+      { pumpOccluded: true, pumpNote: "管路阻塞：检查三通与穿刺点" },
+    ],
+  ])("of %s tells the occlusion apart from the note", (_name, ml, occluded, expected) => {
+    const sim = engine("NSR");
+    sim.pumpRemainMl = ml;
+    sim.setPumpOccluded(occluded);
+    expect(sim.snapshot()).toMatchObject(expected);
   });
 });

@@ -170,6 +170,8 @@ export interface SimSnapshot {
   coLevel: number;
   atropinized: boolean;
   acidotic: boolean;
+  /** The pump line is occluded (an empty syringe alone is no occlusion). */
+  pumpOccluded: boolean;
 }
 
 /** What a finger or pediatric probe reads: carbon monoxide holds it falsely high. */
@@ -306,5 +308,6 @@ export function snapshot(s: EngineState): SimSnapshot {
     coLevel: roundTo(s.coLevel, 2),
     atropinized: s.atropinized,
     acidotic: acidotic(s),
+    pumpOccluded: s.pumpOccluded,
   };
 }
