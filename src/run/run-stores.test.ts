@@ -95,6 +95,8 @@ describe("mastery map", () => {
 
   it("reads a missing or inherited key's best as 0", () => {
     const map = { VF: { attempts: 2, best: 64 } };
-    expect([masteryBest(map, "VF"), masteryBest(map, "NSR"), masteryBest(map, "constructor")]).toEqual([64, 0, 0]);
+    expect([masteryBest(map, "VF"), masteryBest(map, "NSR"), masteryBest(map, "constructor")]).toEqual([
+      64, 0, 0,
+    ]);
   });
 });

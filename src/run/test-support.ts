@@ -5,6 +5,7 @@
  * installations. Nothing in the app imports this module.
  */
 
+import { type CaseRecord, findCase } from "../cases";
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from "../shell/platform-fake";
 import { installShell, shellDepsOf } from "../shell/shell-host";
 import { ShellState } from "../shell/shell-state";
@@ -12,6 +13,7 @@ import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { SoundSynth } from "../sim/sound";
 import type { WaveInput } from "../sim/waveform";
 import { installRunController } from "./controller";
+import { confirmPuncture, giveDrugFromPanel, runActionCommand } from "./dispatch";
 
 /** The synthesizer calls a test looks at, with their arguments. */
 const recordedSounds = [
@@ -114,6 +116,8 @@ export interface RigOptions {
 export function makeRunRig(opts: RigOptions = {}): RunRig {
   const store = opts.store ?? new MemoryStore();
   setStorageBackend(store);
+  // the one-time shortcut hint would otherwise cover the toasts of every first start
+  store.setItem("lyv.keyhint.v1", "1");
   opts.seedStore?.(store);
   const platform = createFakePlatform({ activeElement: () => null, ...opts.platform });
   const sounds: SoundCall[] = [];
@@ -144,4 +148,33 @@ export function makeRunRig(opts: RigOptions = {}): RunRig {
       setStorageBackend(undefined);
     },
   };
+}
+
+/**
+ * Plays a guided cardiac arrest without a shockable rhythm to ROSC through the dispatchers, with the
+ * frame loop running: pads, twenty-odd compressions, an IO line, epinephrine and the ROSC check (at
+ * `guided` the check always succeeds once these are done).
+ */
+export function playAsystoleToRosc(r: RunRig): void {
+  const { shell } = r;
+  runActionCommand(shell, "pads");
+  r.run(5.2);
+  for (let i = 0; i < 24; i++) {
+    runActionCommand(shell, "cpr:down");
+    r.run(0.25);
+    runActionCommand(shell, "cpr:up");
+    r.run(0.25);
+  }
+  runActionCommand(shell, "io");
+  confirmPuncture(shell, "io");
+  r.run(8.2);
+  giveDrugFromPanel(shell, "epi");
+  runActionCommand(shell, "assess");
+}
+
+/** A built-in case by id; a test with a wrong id fails at once. */
+export function builtinCase(id: string): CaseRecord {
+  const c = findCase(id);
+  if (!c) throw new Error(`no built-in case ${id}`);
+  return c;
 }
