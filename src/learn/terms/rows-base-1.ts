@@ -50,7 +50,7 @@ U 波|U Wave|ecg|T 波后的小正向波，明显时提示低钾血症
 海姆立克法|Heimlich Maneuver|airway|腹部冲击排出气道异物，失去反应即开始 CPR
 环甲膜穿刺|Needle Cricothyrotomy|airway|无法插管且无法氧合时经环甲膜穿刺临时给氧
 环甲膜切开|Surgical Cricothyrotomy|airway|切开环甲膜置入导管，建立紧急外科气道
-快速顺序诱导|Rapid Sequence Intubation|airway|预充氧后依次快速给镇静药和肌松药再插管
+快速顺序诱导|Rapid Sequence Induction|airway|预充氧后依次快速给镇静药和肌松药再插管
 预充氧|Preoxygenation|airway|插管前纯氧 3 min 或 8 次深呼吸，延长安全窒息时间
 呼气末正压|PEEP|airway|呼气末保持正压防肺泡塌陷，常从 5 cmH₂O 起
 潮气量|Tidal Volume|airway|每次呼吸气量，肺保护通气 6–8 ml/kg 理想体重

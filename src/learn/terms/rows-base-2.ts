@@ -108,7 +108,7 @@ D-二聚体|D-dimer|lab|阴性可帮助排除低中危肺栓塞，升高不特�
 溺水|Drowning|cause|以缺氧为主的骤停
 电击伤|Electrical Injury|cause|确认断电后再施救，常致室颤或呼吸停止
 创伤性心脏骤停|Traumatic Cardiac Arrest|cause|先处理大出血、气胸、填塞等可逆因素
-妊娠期心脏骤停|Cardiac Arrest in Pregnancy|cause|子宫左推，4 min 未 ROSC 即准备剖宫产
+妊娠期心脏骤停|Cardiac Arrest in Pregnancy|cause|子宫左推，4 min 未 ROSC 即行紧急剖宫产
 有机磷中毒|Organophosphate Poisoning|cause|胆碱能危象，足量阿托品加氯解磷定
 一氧化碳中毒|CO Poisoning|cause|SpO₂ 假性正常，给高流量纯氧或高压氧
 阿片类过量|Opioid Overdose|cause|呼吸抑制、针尖样瞳孔，纳洛酮 0.4 mg 静推

@@ -59,7 +59,7 @@ QT 间期延长|QT Prolongation|ecg|QTc 男 >450 ms、女 >460 ms，>500 ms 时�
 三度房室传导阻滞|Third-degree AV Block|ecg|P 波与 QRS 各自独立、房室完全分离，需经皮或经静脉起搏
 经皮起搏|Transcutaneous Pacing|proc|体外电极起搏，逐步加电流至夺获，本模拟阈值 40–60 mA
 起搏夺获|Pacing Capture|proc|每个起搏信号后跟宽 QRS，且可触及相应脉搏
-经静脉起搏|Transvenous Pacing|proc|经静脉送电极至右心室，是经皮起搏后的确定性过渡
+经静脉起搏|Transvenous Pacing|proc|经静脉送电极至右心室，比经皮起搏可靠，可过渡至永久起搏
 病态窦房结综合征|Sick Sinus Syndrome|ecg|窦房结功能障碍，过缓与过速心律交替出现
 窦性心动过缓|Sinus Bradycardia|ecg|窦性心律、成人 <60 次/分；有症状且常 <50 次/分时按流程处理
 过度通气|Hyperventilation|airway|通气过快过多使胸内压升高，回心血量和冠脉灌注下降，骤停时应避免
@@ -69,7 +69,7 @@ QT 间期延长|QT Prolongation|ecg|QTc 男 >450 ms、女 >460 ms，>500 ms 时�
 双人心肺复苏|Two-rescuer CPR|proc|一人按压一人通气，成人 30:2、儿童 15:2
 按压通气比|Compression-ventilation Ratio|score|成人 30:2；儿童单人 30:2、双人 15:2
 高级气道后通气|Advanced-airway Ventilation|score|成人每 6 s 一次（10 次/分），儿童每 2–3 s 一次
-婴儿双拇指环抱法|Two-thumb Encircling|proc|双人婴儿 CPR 首选，双拇指按压胸骨下半部
+婴儿双拇指环抱法|Two-thumb Encircling Hands|proc|双人婴儿 CPR 首选，双拇指按压胸骨下半部
 新生儿复苏流程|Neonatal Resuscitation|score|HR <100 次/分正压通气，<60 次/分开始按压
 Apgar 评分|Apgar Score|score|心率、呼吸、肌张力、反射、肤色，各 0–2 分
 PALS 心脏骤停流程|PALS Arrest Algorithm|score|肾上腺素 0.01 mg/kg（≤1 mg），除颤 2 J/kg 后 4 J/kg

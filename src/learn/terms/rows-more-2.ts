@@ -21,7 +21,7 @@ ACLS 心脏骤停流程|ACLS Arrest Algorithm|score|分可除颤与否，每 2 m
 宽 QRS 心动过速|Wide-complex Tachycardia|ecg|QRS ≥0.12 s，先按室速处理
 室性早搏|Premature Ventricular Complex|ecg|提前出现的宽大畸形 QRS，前无 P 波，其后多有完全代偿间歇
 Brugada 综合征|Brugada Syndrome|ecg|V1–V2 导联穹隆型 ST 抬高，易发室颤猝死
-心脏震击猝死|Commotio Cordis|cause|胸前钝击恰落在 T 波易损期诱发室颤，立即除颤
+心脏震荡|Commotio Cordis|cause|胸前钝击恰落在 T 波易损期诱发室颤，立即除颤
 肥厚型心肌病|Hypertrophic Cardiomyopathy|cause|青少年运动中猝死的常见原因
 急性心肌炎|Acute Myocarditis|cause|病毒感染后胸痛、心衰或心律失常，可致猝死
 预激综合征|Wolff-Parkinson-White Syndrome|ecg|PR 缩短、δ 波、QRS 增宽；伴房颤时禁用房室结阻滞剂
@@ -42,7 +42,7 @@ Brugada 综合征|Brugada Syndrome|ecg|V1–V2 导联穹隆型 ST 抬高，易�
 高铁血红蛋白|Methemoglobin|lab|正常 <2%，升高时发绀、SpO₂ 常停在约 85%
 甲醇中毒|Methanol Poisoning|cause|视力障碍、代谢性酸中毒，用甲吡唑，必要时透析
 甲吡唑|Fomepizole|drug|负荷 15 mg/kg 静滴，之后 10 mg/kg 每 12 h
-渗透压间隙|Osmolal Gap|lab|实测减计算渗透压，>10 提示甲醇、乙二醇等中毒
+渗透压间隙|Osmolal Gap|lab|实测减计算渗透压，>10 mOsm/kg 提示甲醇、乙二醇等中毒
 血浆渗透压|Plasma Osmolality|lab|正常约 280–300 mOsm/kg H₂O
 苯二氮䓬过量|Benzodiazepine Overdose|cause|以支持治疗为主，氟马西尼只用于单纯过量
 乙酰半胱氨酸|Acetylcysteine|drug|对乙酰氨基酚中毒解毒剂，静脉首剂 150 mg/kg
@@ -59,7 +59,7 @@ Brugada 综合征|Brugada Syndrome|ecg|V1–V2 导联穹隆型 ST 抬高，易�
 Osborn 波|Osborn Wave|ecg|QRS 终末的驼峰样 J 波，多见于低体温
 热射病|Heat Stroke|cause|核心体温 >40 ℃ 伴中枢神经功能障碍，立即降温
 恶性高热|Malignant Hyperthermia|cause|琥珀胆碱或吸入麻醉诱发，用丹曲林治疗
-雷击伤|Lightning Injury|cause|多致呼吸心跳停止，群体伤时优先抢救无反应者
+雷击伤|Lightning Injury|cause|多致呼吸心跳停止，群体伤反向检伤，先救呼吸心跳停止者
 紧急剖宫产|Perimortem Cesarean Delivery|proc|骤停 4 min 未 ROSC 即开始，力争 5 min 内娩出
 羊水栓塞|Amniotic Fluid Embolism|cause|分娩中突发低氧、低血压和凝血障碍
 产后出血|Postpartum Hemorrhage|cause|阴道分娩失血 ≥500 ml 或剖宫产 ≥1000 ml
