@@ -1,11 +1,15 @@
 import type { ComponentType } from "preact";
 import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
+import { lazyView } from "./lazy-view";
 import { type OverlayKey, overlaySlotOrder } from "./overlays";
 
 /** The view mounted in each overlay slot; a slot without one draws nothing. */
 export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   branch: DecisionBranchDialog,
+  debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
+  srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
+  timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),
 };
 
 /** One slot: its view while its overlay is open. */
