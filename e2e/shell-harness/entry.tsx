@@ -1,12 +1,20 @@
 // A page with the real root view, its state reachable from the test as `shellHarness.shell`.
 import { render } from "preact";
 import "../../src/styles.css";
+import { findCase } from "../../src/cases";
+import { installRunController } from "../../src/run/controller";
+import { confirmPuncture, giveDrugFromPanel, runActionCommand } from "../../src/run/dispatch";
+import { startCaseRun } from "../../src/run/starters";
 import { AppShell } from "../../src/shell/app-shell";
 import { overlayViews } from "../../src/shell/overlay-slots";
+import { platform } from "../../src/shell/platform";
 import type { ShellState } from "../../src/shell/shell-state";
 import { Button, DialogCard, Field } from "../../src/shell/ui";
 
 export const harness: { shell: ShellState | null } = { shell: null };
+
+/** The run controller's operations, for tests that drive a run from the page. */
+export const run = { findCase, startCaseRun, runActionCommand, confirmPuncture, giveDrugFromPanel };
 
 /** Test dialogs for two slots: one with a focus trap, one without, each with a text field. */
 function TrapDialog() {
@@ -36,6 +44,7 @@ export function mount(): void {
   render(
     <AppShell
       onReady={(s) => {
+        if (!s.runHooks) installRunController(s, platform());
         harness.shell = s;
       }}
     />,
