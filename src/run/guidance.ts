@@ -8,7 +8,7 @@
 import type { CaseRecord } from "../cases";
 import type { ShellState } from "../shell/shell-state";
 import type { SimEngine, SimSnapshot } from "../sim/engine";
-import { isRhythmCode, rhythmTable } from "../sim/tables";
+import { rhythmInfo } from "./run-services";
 
 /** What a tutorial step's completion test looks at. */
 export interface TutorialCheckInput {
@@ -44,7 +44,7 @@ const standInStepSeconds = 8;
 
 /** The tutorial of a rhythm; a code outside the rhythm table gets the VF tutorial. */
 export function rhythmTutorialSteps(rhythm: string): RhythmTutorialStep[] {
-  const info = isRhythmCode(rhythm) ? rhythmTable[rhythm] : rhythmTable.VF;
+  const info = rhythmInfo(rhythm);
   return [
     {
       id: "intro",

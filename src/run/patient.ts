@@ -10,7 +10,7 @@ import { roundTo } from "../sim/rules/common";
 export const patientNameParts: Readonly<{ family: readonly string[]; given: readonly string[] }> =
   Object.freeze({
     family: Object.freeze(["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"]),
-    given: Object.freeze(["昀", "彤", "骁", "锦", "澄", "芮", "志远", "秀芬", "嘉宁", "振川"]),
+    given: Object.freeze(["昀", "珩", "骁", "锦", "澄", "芮", "志远", "秀芬", "嘉宁", "振川"]),
   });
 
 /** One element drawn uniformly with a fraction in [0, 1). */

@@ -8,16 +8,13 @@ import { loadCertificate } from "../learn/certificate";
 import { buildRunStats } from "../learn/stats";
 import { appLogger } from "../shell/logger";
 import type { ShellState } from "../shell/shell-state";
-import { difficultyLevels, isDifficultyKey } from "../sim/tables";
-import { rhythmInfo, runCaseName, updateMastery } from "./run-services";
+import { difficultyLabel, rhythmInfo, runCaseName, updateMastery } from "./run-services";
 import { compareWithBest, masteryBest, recordStreak, runCaseKey } from "./run-stores";
 import { addRun, addSave, findCaseSave, loadSaves, type NewSave, overwriteSave } from "./save-store";
 import { dimensionScores, scoreRun } from "./scoring";
 
 /** Shown when the storage refused a manual save. */
 export const saveFailedText = "存档失败：本地存储不可用或空间已满";
-
-const labelOf = (key: string): string => (isDifficultyKey(key) ? difficultyLevels[key].label : key);
 
 /** The key of the running engine: its case id, or the rhythm code of a bare-rhythm run. */
 export const currentRunKey = (shell: ShellState): string =>
@@ -30,7 +27,7 @@ export function buildSaveRecord(shell: ShellState): NewSave {
   return {
     caseId: currentRunKey(shell),
     caseName: shell.currentCase.peek()?.name ?? rhythmInfo(engine.rhythm).name,
-    difficulty: labelOf(difficultyKey),
+    difficulty: difficultyLabel(difficultyKey),
     difficultyKey,
     t: Math.round(engine.t),
     savedAt: shell.deps.clock(),
@@ -95,7 +92,7 @@ export function recordFinishedRun(shell: ShellState): void {
   const key = currentRunKey(shell);
   const previousBest = masteryBest(shell.caseMastery.peek(), key);
   const normalized = Number.isFinite(score.normalized) ? score.normalized : score.total;
-  const label = labelOf(shell.selectedDifficulty.peek());
+  const label = difficultyLabel(shell.selectedDifficulty.peek());
   const daily = shell.dailyDate.peek();
 
   shell.history.value = addRun(

@@ -16,7 +16,14 @@ import type {
   LungMechanics,
   PotassiumStage,
 } from "../sim/rules";
-import { type ChecklistStepId, type RhythmInfo, rhythmTable } from "../sim/tables";
+import {
+  type ChecklistStepId,
+  difficultyLevels,
+  isDifficultyKey,
+  isRhythmCode,
+  type RhythmInfo,
+  rhythmTable,
+} from "../sim/tables";
 import { runEnv } from "./run-env";
 import { writeMastery } from "./run-stores";
 import { type RunScore, scoreRun } from "./scoring";
@@ -61,7 +68,11 @@ export function drugAccessError(access: Pick<SimSnapshot, "iv" | "io" | "cvc">):
 
 /** The rhythm record of a code; VF for a code outside the table. */
 export const rhythmInfo = (code: string): RhythmInfo =>
-  Object.hasOwn(rhythmTable, code) ? rhythmTable[code as keyof typeof rhythmTable] : rhythmTable.VF;
+  isRhythmCode(code) ? rhythmTable[code] : rhythmTable.VF;
+
+/** The display label of a difficulty key; a key outside the table is shown as it is. */
+export const difficultyLabel = (key: string): string =>
+  isDifficultyKey(key) ? difficultyLevels[key].label : key;
 
 /** The name a run is shown under: its case's name, else the display name of the rhythm. */
 export const runCaseName = (shell: ShellState, rhythm: string): string =>

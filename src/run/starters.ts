@@ -26,7 +26,6 @@ import { SimEngine, type SimOptions } from "../sim/engine";
 import {
   causeLabels,
   type DifficultyKey,
-  difficultyLevels,
   isDifficultyKey,
   isRhythmCode,
   isSceneKey,
@@ -36,6 +35,7 @@ import {
 import { buildGuideSteps, defaultTutorialSteps, placeSpotlight, rhythmTutorialSteps } from "./guidance";
 import { pickUniform, randomPatient, storedPatient } from "./patient";
 import { runEnv } from "./run-env";
+import { difficultyLabel } from "./run-services";
 import { clearTutorialPosition, readTutorialPosition, writeTutorialPosition } from "./run-stores";
 import { profileForDifficulty } from "./scoring";
 
@@ -163,8 +163,6 @@ export function caseEngineOptions(
 // ---- shared steps ----
 
 const inactiveTutorial = (): TutorialProgress => ({ active: false, idx: 0, t: 0, quizOk: false });
-
-const difficultyLabel = (key: DifficultyKey): string => difficultyLevels[key].label;
 
 /** The step guide shows at the difficulties that coach. */
 const guideShownAt = (key: DifficultyKey): boolean => key === "guided" || key === "demo";
