@@ -1,5 +1,6 @@
 import { createContext, type TargetedMouseEvent } from "preact";
 import { useContext, useEffect, useRef } from "preact/hooks";
+import { installRunController } from "../run/controller";
 import { OverlaySlots } from "./overlay-slots";
 import { platform as currentPlatform, type PlatformServices } from "./platform";
 import { ScreenRouter } from "./screen-router";
@@ -52,7 +53,13 @@ export function AppShell({ platform, onReady }: AppShellProps) {
   const { shell, platform: services } = ref.current;
 
   useEffect(() => {
-    const uninstall = installShell(shell, services);
+    // The run controller first: it adds its start-up steps before the shell runs them.
+    const uninstallRun = installRunController(shell, services);
+    const uninstallShell = installShell(shell, services);
+    const uninstall = () => {
+      uninstallShell();
+      uninstallRun();
+    };
     onReady?.(shell);
     return uninstall;
   }, []);
