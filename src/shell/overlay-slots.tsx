@@ -3,9 +3,13 @@ import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
 import { lazyView } from "./lazy-view";
 import { type OverlayKey, overlaySlotOrder } from "./overlays";
+import { TermCardDialog } from "./term-card-dialog";
 
 /** The view mounted in each overlay slot; a slot without one draws nothing. */
 export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
+  term: TermCardDialog,
+  settings: lazyView(() => import("./settings-dialog").then((m) => m.SettingsDialogHost)),
+  platform: lazyView(() => import("./platform-dialog").then((m) => m.PlatformDialogHost)),
   branch: DecisionBranchDialog,
   debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),

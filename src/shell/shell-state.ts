@@ -2,6 +2,20 @@ import { computed, type Signal, signal } from "@preact/signals";
 import type { CaseRecord, MasteryMap } from "../cases";
 import { type EndlessState, newEndlessState } from "../learn/achievements";
 import { loadReviewItems, type ReviewItem } from "../learn/review";
+import {
+  addRecentTerm,
+  type DictionaryTab,
+  isTermCategory,
+  loadFavouriteTerms,
+  loadRecentTerms,
+  loadTermDictionary,
+  openDrugCard,
+  openTermCard,
+  type RecentTerm,
+  type TermDictionary,
+  type TermGroup,
+  toggleFavouriteTerm,
+} from "../learn/terms";
 import { defaultTutorialSteps, type GuideStep, type RhythmTutorialStep } from "../run/guidance";
 import type { DeviceData, LabReports } from "../run/run-services";
 import { loadMastery, readStreak } from "../run/run-stores";
@@ -9,6 +23,7 @@ import { loadRunHistory, loadSaves, type RunRecord, type SaveRecord } from "../r
 import { type BranchPoint, type SbarNote, SimEngine, type SimSnapshot } from "../sim/engine";
 import type { SoundSynth } from "../sim/sound";
 import { type RhythmInfo, rhythmTable } from "../sim/tables";
+import type { DrugInfo } from "../sim/tables/drugs";
 import type { WaveformMonitor } from "../sim/waveform";
 import { loadAudioSettings, type SettingsRecord, storeAudioSettings } from "./audio-settings";
 import { defaultKeymap, type Keymap, loadKeymap } from "./keymap";
@@ -231,6 +246,28 @@ export class ShellState {
   readonly dictionaryQuery = signal("");
   readonly dictionaryCategory = signal("all");
   readonly dictionaryTab = signal("all");
+
+  // term lists: the starred names and the recently opened term cards, read once at mount
+  readonly favouriteTerms: Field<string[]> = signal(loadFavouriteTerms());
+  readonly recentTerms: Field<RecentTerm[]> = signal(loadRecentTerms());
+  /** The dictionary module once loaded (`loadTermDictionary`); it travels in a chunk of its own. */
+  readonly termDictionary: Field<TermDictionary | null> = signal(null);
+  /** The groups the dictionary dialog lists; empty until the dictionary module has loaded. */
+  readonly dictionaryGroups = computed<TermGroup[]>(() => {
+    const dictionary = this.termDictionary.value;
+    if (!dictionary) return [];
+    const category = this.dictionaryCategory.value;
+    const tab = this.dictionaryTab.value;
+    return dictionary.dictionaryGroups(
+      {
+        query: this.dictionaryQuery.value,
+        category: isTermCategory(category) ? category : "all",
+        tab: (tab === "recent" || tab === "fav" ? tab : "all") satisfies DictionaryTab,
+      },
+      this.favouriteTerms.value,
+      this.recentTerms.value,
+    );
+  });
   readonly reviewExpandedId: Field<string | null> = signal(null);
 
   // plain fields of the frame loop and the event drain
@@ -470,6 +507,33 @@ export class ShellState {
   openRecordOverlay<K extends OverlayRecordKey>(key: K, record: NonNullable<ShellRecordOf<K>>): void {
     this.closeOtherOverlays(key);
     this.recordField(key).value = record;
+  }
+
+  // ---- term cards and term lists ----
+
+  /** Opens the card of a teaching term and records it as recent; an unknown key does nothing. */
+  openTermCard(key: string): void {
+    const opened = openTermCard(key);
+    if (!opened) return;
+    this.openRecordOverlay("term", { ...opened.card });
+    this.recentTerms.value = addRecentTerm(this.recentTerms.peek(), opened.recent);
+  }
+
+  /** Opens the card of a drug; a drug card is not recorded as recent. */
+  openDrugCard(drug: DrugInfo): void {
+    this.openRecordOverlay("term", { ...openDrugCard(drug) });
+  }
+
+  /** Stars a term name, or unstars it (every occurrence), and stores the list. */
+  toggleFavouriteTerm(name: string): void {
+    this.favouriteTerms.value = toggleFavouriteTerm(this.favouriteTerms.peek(), name);
+  }
+
+  /** Loads the dictionary module once; `dictionaryGroups` fills when it arrives. */
+  async loadTermDictionary(): Promise<TermDictionary> {
+    const loaded = this.termDictionary.peek() ?? (await loadTermDictionary());
+    this.termDictionary.value = loaded;
+    return loaded;
   }
 
   // ---- the run's engine ----

@@ -1,0 +1,99 @@
+/**
+ * Rebinding the game keys, as the settings and the platform dialogs both offer it: a press on an
+ * action's key button waits for the next key press in the window, which becomes the action's key.
+ */
+import { type Signal, signal } from "@preact/signals";
+import { useEffect } from "preact/hooks";
+import { isKeyCode, type KeyAction, type Keymap, keymapActions, loadKeymap, saveKeymap } from "./keymap";
+import { Button } from "./ui";
+import { ControlRows } from "./ui/form-group";
+
+/** The actions' names, in the order the rows show them. */
+export const keyActionLabels: Readonly<Record<KeyAction, string>> = Object.freeze({
+  press: "按压",
+  shock: "除颤",
+  epi: "肾上腺素",
+  atropine: "阿托品",
+  amiodarone: "胺碘酮",
+});
+
+export const keyCaptureWaitText = "请按键…";
+export const keySavedText = "快捷键已保存";
+
+/** A working copy of the key map and the action waiting for its new key. */
+export class KeyBindings {
+  readonly keymap: Signal<Keymap> = signal(loadKeymap());
+  readonly capture: Signal<KeyAction | null> = signal(null);
+
+  /** Makes the action the one that waits for a key; a later pick moves the wait there. */
+  pick(action: KeyAction): void {
+    this.capture.value = action;
+  }
+
+  /**
+   * Binds the waiting action to a key code and stores the whole map; true when a key was taken. Any key
+   * is accepted, and two actions may share one.
+   */
+  take(code: string): boolean {
+    const action = this.capture.peek();
+    if (!action || !isKeyCode(code)) return false;
+    const next = { ...this.keymap.peek(), [action]: code };
+    this.keymap.value = next;
+    saveKeymap(next);
+    this.capture.value = null;
+    return true;
+  }
+
+  stop(): void {
+    this.capture.value = null;
+  }
+}
+
+/**
+ * While an action waits, takes the next key press anywhere in the window. The press is caught on its
+ * way down (capture phase) and goes no further: its default is prevented and no other listener gets
+ * it, so Escape binds without closing the dialog and Space binds without acting in the game.
+ */
+export function useKeyCapture(bindings: KeyBindings, onTaken: () => void): void {
+  const waiting = bindings.capture.value !== null;
+  useEffect(() => {
+    if (!waiting || typeof window === "undefined") return;
+    const onKey = (ev: KeyboardEvent) => {
+      if (ev.isComposing) return;
+      ev.preventDefault();
+      ev.stopImmediatePropagation();
+      if (bindings.take(ev.code)) onTaken();
+    };
+    window.addEventListener("keydown", onKey, true);
+    return () => window.removeEventListener("keydown", onKey, true);
+  }, [waiting]);
+}
+
+/** One row per action: its name and a button with its key, or "请按键…" while it waits. */
+export function KeyBindingList({ bindings }: { bindings: KeyBindings }) {
+  const map = bindings.keymap.value;
+  const waiting = bindings.capture.value;
+  return (
+    <ControlRows
+      rows={keymapActions.map((action) => {
+        const on = waiting === action;
+        const shown = on ? keyCaptureWaitText : map[action];
+        return {
+          key: action,
+          label: keyActionLabels[action],
+          control: (
+            <Button
+              size="sm"
+              pressed={on}
+              class="num"
+              aria-label={`${keyActionLabels[action]}：${shown}`}
+              onClick={() => bindings.pick(action)}
+            >
+              {shown}
+            </Button>
+          ),
+        };
+      })}
+    />
+  );
+}
