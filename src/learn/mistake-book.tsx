@@ -84,6 +84,7 @@ export function MistakeBookDialog({
             <BarChart
               bars={dueChart(items, now)}
               unit=" 题"
+              caption="到期分布（按距今天数）"
               label={`复习到期分布：${dueChart(items, now)
                 .map((b) => `${b.label} ${b.value} 题`)
                 .join("，")}`}

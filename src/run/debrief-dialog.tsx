@@ -233,14 +233,14 @@ export function DebriefDialog({
             {curve ? (
               <>
                 <TrendChart
-                  label={`按压质量曲线：平均 ${cpr.mean}%，最低 ${cpr.low}%`}
+                  label={`按压质量曲线：均值 ${cpr.mean}%，最低 ${cpr.low}%`}
                   series={[{ key: "q", label: "按压质量", channel: "ecg", points: curve }]}
                 />
                 <StatList
                   items={[
                     { key: "n", text: `${sim.cprSamples.length} 个点` },
-                    { key: "mean", text: `平均 ${cpr.mean}%` },
-                    { key: "low", text: `最低 ${cpr.low}%` },
+                    { key: "mean", text: `曲线均值 ${cpr.mean}%` },
+                    { key: "low", text: `曲线最低 ${cpr.low}%` },
                   ]}
                   inline
                 />

@@ -114,15 +114,15 @@ describe("drawShareCard", () => {
       { text: "82 分", font: "bold 34px sans-serif", color: "#ffffff", x: 150, y: 160 },
       { text: "院内目击室颤", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 214 },
       { text: "standard", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 242 },
-      { text: "· 用时 1:35 · 含 1 次除颤", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 280 },
+      { text: "· 用时 1:35 · 含 1 次除颤", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 272 },
       {
         text: "· 按压 平均按压质量 80% · 共 120 次 · 中断累计 12s",
         font: "18px sans-serif",
         color: "#9db8c7",
         x: 36,
-        y: 304,
+        y: 294,
       },
-      { text: "· 全程无差错", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 328 },
+      { text: "· 全程无差错", font: "18px sans-serif", color: "#9db8c7", x: 36, y: 316 },
       { text: "教学模拟用途 · 不构成医疗建议", font: "14px sans-serif", color: "#4d6577", x: 36, y: 340 },
     ]);
   });

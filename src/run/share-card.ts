@@ -69,12 +69,13 @@ export function shareCardTexts(card: ShareCard): TextRun[] {
     { text: `${card.score} 分`, font: "bold 34px sans-serif", color: "#ffffff", x: 150, y: 160 },
     { text: card.caseName, font: "18px sans-serif", color: dim, x: 36, y: 214 },
     { text: card.difficulty, font: "18px sans-serif", color: dim, x: 36, y: 242 },
+    // Three lines 22 apart from 272, so that the last one ends clear of the footer at 340.
     ...card.highlights.map((h, i) => ({
       text: `· ${h}`,
       font: "18px sans-serif",
       color: dim,
       x: 36,
-      y: 280 + 24 * i,
+      y: 272 + 22 * i,
     })),
     { text: card.footer, font: "14px sans-serif", color: "#4d6577", x: 36, y: 340 },
   ];

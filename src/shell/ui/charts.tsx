@@ -120,6 +120,8 @@ export interface BarDatum {
 export interface BarChartProps {
   bars: readonly BarDatum[];
   label: string;
+  /** A visible line over the bars. */
+  caption?: ComponentChildren;
   /** The unit after each count. */
   unit?: string;
   class?: string;
@@ -128,28 +130,31 @@ export interface BarChartProps {
 const barRowH = 26;
 
 /** Horizontal bars, one per datum, each with its label before and its count after it. */
-export function BarChart({ bars, label, unit = "", class: extra }: BarChartProps) {
+export function BarChart({ bars, label, caption, unit = "", class: extra }: BarChartProps) {
   const top = Math.max(1, ...bars.map((b) => b.value));
   const height = bars.length * barRowH;
   return (
-    <svg viewBox={`0 0 300 ${height}`} role="img" aria-label={label} class={cx("chart-svg bar-chart", extra)}>
-      {bars.map((b, i) => {
-        const y = i * barRowH;
-        const w = b.value > 0 ? Math.max(3, (b.value / top) * 170) : 0;
-        return (
-          <g key={b.label} class={cx("bar", b.tone && `tone-${b.tone}`)}>
-            <text class="bar-label" x={0} y={y + 17}>
-              {b.label}
-            </text>
-            <rect class="bar-track" x={78} y={y + 5} width={170} height={14} rx={3} />
-            {w > 0 ? <rect class="bar-fill" x={78} y={y + 5} width={round2(w)} height={14} rx={3} /> : null}
-            <text class="bar-value" x={256} y={y + 17}>
-              {`${b.value}${unit}`}
-            </text>
-          </g>
-        );
-      })}
-    </svg>
+    <figure class={cx("chart bar-chart", extra)}>
+      {caption ? <figcaption class="chart-caption">{caption}</figcaption> : null}
+      <svg viewBox={`0 0 300 ${height}`} role="img" aria-label={label} class="chart-svg">
+        {bars.map((b, i) => {
+          const y = i * barRowH;
+          const w = b.value > 0 ? Math.max(3, (b.value / top) * 170) : 0;
+          return (
+            <g key={b.label} class={cx("bar", b.tone && `tone-${b.tone}`)}>
+              <text class="bar-label" x={0} y={y + 17}>
+                {b.label}
+              </text>
+              <rect class="bar-track" x={78} y={y + 5} width={170} height={14} rx={3} />
+              {w > 0 ? <rect class="bar-fill" x={78} y={y + 5} width={round2(w)} height={14} rx={3} /> : null}
+              <text class="bar-value" x={256} y={y + 17}>
+                {`${b.value}${unit}`}
+              </text>
+            </g>
+          );
+        })}
+      </svg>
+    </figure>
   );
 }
 

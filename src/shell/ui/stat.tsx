@@ -56,10 +56,10 @@ export interface FigureRowProps {
 /** One figure as a line: its label, a meter and the figure itself. */
 export function FigureRow({ label, share, value, tone, class: extra }: FigureRowProps) {
   return (
-    <span class={cx("figure-row", extra)}>
-      <span class="figure-label">{label}</span>
+    <span class={cx("figrow", extra)}>
+      <span class="figrow-label">{label}</span>
       <Meter share={share} tone={tone} />
-      <span class="figure-value">{value}</span>
+      <span class="figrow-value">{value}</span>
     </span>
   );
 }
