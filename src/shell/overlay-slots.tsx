@@ -14,6 +14,7 @@ export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
   timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),
+  dict: lazyView(() => import("../learn/dictionary-dialog").then((m) => m.TermDictionarySlot)),
 };
 
 /** One slot: its view while its overlay is open. */
