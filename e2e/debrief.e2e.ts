@@ -206,6 +206,17 @@ for (const layout of layouts) {
       await page.keyboard.press("ArrowLeft");
       await expect(slider).toHaveValue(String(last - 1));
       await expect(replay.locator(".readout")).toContainText("心律");
+      // Back to the start at half speed; Space on a focused speed button plays and pauses without pressing it.
+      await replay.getByRole("button", { name: "0.5×" }).click();
+      for (let i = 0; i < last; i++) await page.keyboard.press("ArrowLeft");
+      await expect(slider).toHaveValue("0");
+      await replay.getByRole("button", { name: "1×" }).focus();
+      await page.keyboard.press("Space");
+      await expect(replay.getByRole("button", { name: "暂停" })).toBeVisible();
+      await page.keyboard.press("Space");
+      await expect(replay.getByRole("button", { name: "播放" })).toBeVisible();
+      await expect(replay.getByRole("button", { name: "0.5×" })).toHaveAttribute("aria-pressed", "true");
+      expect(Number(await slider.inputValue())).toBeLessThan(last);
       if (layout.hasTouch) await expectTouchFit(replay);
       await shoot(page, testInfo, `timeline-${layout.name}`);
     });
