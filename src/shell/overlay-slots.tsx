@@ -1,4 +1,13 @@
 import type { ComponentType } from "preact";
+import {
+  EmrSlot,
+  LabSlot,
+  LineSlot,
+  MistakeSlot,
+  PumpSlot,
+  PunctureSlot,
+  SaveConflictSlot,
+} from "../run/dialogs/bedside-dialogs";
 import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
 import { lazyView } from "./lazy-view";
@@ -7,6 +16,16 @@ import { TermCardDialog } from "./term-card-dialog";
 
 /** The view mounted in each overlay slot; a slot without one draws nothing. */
 export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
+  punct: PunctureSlot,
+  line: LineSlot,
+  pump: PumpSlot,
+  lab: LabSlot,
+  emr: EmrSlot,
+  mistake: MistakeSlot,
+  save: SaveConflictSlot,
+  proc: lazyView(() => import("../run/dialogs/procedures-dialog").then((m) => m.ProceduresSlot)),
+  dev: lazyView(() => import("../run/dialogs/devices-dialog").then((m) => m.DevicesSlot)),
+  tools: lazyView(() => import("../run/dialogs/tools-dialog").then((m) => m.ToolsSlot)),
   term: TermCardDialog,
   settings: lazyView(() => import("./settings-dialog").then((m) => m.SettingsDialogHost)),
   platform: lazyView(() => import("./platform-dialog").then((m) => m.PlatformDialogHost)),
