@@ -1,35 +1,18 @@
 import type { ComponentType } from "preact";
-import {
-  EmrSlot,
-  LabSlot,
-  LineSlot,
-  MistakeSlot,
-  PumpSlot,
-  PunctureSlot,
-  SaveConflictSlot,
-} from "../run/dialogs/bedside-dialogs";
 import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
 import { lazyView } from "./lazy-view";
 import { type OverlayKey, overlaySlotOrder } from "./overlays";
+import { ShortcutKeysDialog } from "./shortcut-keys-dialog";
 import { TermCardDialog } from "./term-card-dialog";
 
 /** The view mounted in each overlay slot; a slot without one draws nothing. */
 export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
-  punct: PunctureSlot,
-  line: LineSlot,
-  pump: PumpSlot,
-  lab: LabSlot,
-  emr: EmrSlot,
-  mistake: MistakeSlot,
-  save: SaveConflictSlot,
-  proc: lazyView(() => import("../run/dialogs/procedures-dialog").then((m) => m.ProceduresSlot)),
-  dev: lazyView(() => import("../run/dialogs/devices-dialog").then((m) => m.DevicesSlot)),
-  tools: lazyView(() => import("../run/dialogs/tools-dialog").then((m) => m.ToolsSlot)),
   term: TermCardDialog,
   settings: lazyView(() => import("./settings-dialog").then((m) => m.SettingsDialogHost)),
   platform: lazyView(() => import("./platform-dialog").then((m) => m.PlatformDialogHost)),
   branch: DecisionBranchDialog,
+  keys: ShortcutKeysDialog,
   debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
   timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),

@@ -1,8 +1,31 @@
 import type { ComponentType } from "preact";
+import { RhythmPickScreen } from "../cases/pick-screen";
+import { startCaseRun, startQueue, startReplayDemo } from "../run/starters";
 import { useShell } from "./app-shell";
 import { HomeScreen } from "./home-screen";
 import { InterimScreen, SpectatorInterim } from "./interim-screens";
+import { lazyView } from "./lazy-view";
+import { RecordsScreen } from "./records-screen";
 import type { ScreenKey } from "./shell-state";
+
+const CaseLibrary = lazyView(() => import("../cases/library-screen").then((m) => m.CaseLibraryScreen));
+
+/** The case library with the root's mastery, history size and current case, and its run starters. */
+function CasesRoute() {
+  const shell = useShell();
+  return (
+    <CaseLibrary
+      mastery={shell.caseMastery.value}
+      historyTotal={shell.history.value.length}
+      initialId={shell.currentCase.value?.id ?? null}
+      onStart={(c, difficulty) => startCaseRun(shell, c, difficulty)}
+      onStartQueue={(ids) => startQueue(shell, ids)}
+      onBack={() => shell.setScreen("menu")}
+      onMass={() => shell.openOverlay("mass")}
+      onReview={(id) => startReplayDemo(shell, id)}
+    />
+  );
+}
 
 /**
  * The screen of each key; the game screen also serves "result", where it adds the result card. Screens
@@ -10,9 +33,9 @@ import type { ScreenKey } from "./shell-state";
  */
 export const screenViews: Record<Exclude<ScreenKey, "result">, ComponentType> = {
   menu: HomeScreen,
-  pick: () => <InterimScreen title="自定义推演" />,
-  cases: () => <InterimScreen title="病例库" />,
-  stats: () => <InterimScreen title="战绩与存档" />,
+  pick: RhythmPickScreen,
+  cases: CasesRoute,
+  stats: RecordsScreen,
   game: () => <InterimScreen title="抢救" />,
 };
 

@@ -19,7 +19,16 @@ import {
 import { defaultTutorialSteps, type GuideStep, type RhythmTutorialStep } from "../run/guidance";
 import type { DeviceData, LabReports } from "../run/run-services";
 import { loadMastery, readStreak } from "../run/run-stores";
-import { loadRunHistory, loadSaves, type RunRecord, type SaveRecord } from "../run/save-store";
+import {
+  dailyStreak,
+  isDailyDone,
+  loadRunHistory,
+  loadSaves,
+  type RunRecord,
+  type RunSummary,
+  type SaveRecord,
+  summarizeRuns,
+} from "../run/save-store";
 import { type BranchPoint, type SbarNote, SimEngine, type SimSnapshot } from "../sim/engine";
 import type { SoundSynth } from "../sim/sound";
 import { type RhythmInfo, rhythmTable } from "../sim/tables";
@@ -37,6 +46,7 @@ import {
   overlayPanelOrder,
 } from "./overlays";
 import type { LiveChannel } from "./platform";
+import { applyStoredA11y } from "./preferences";
 import type { RunHooks } from "./shell-host";
 import { readStoredText, writeStoredText } from "./storage";
 import { type Language, loadLanguage } from "./translations";
@@ -296,6 +306,9 @@ export class ShellState {
     () => this.patient.value.weight * (this.doseMode.value === "high" ? 0.02 : 0.01),
   );
   readonly lowWeight = computed(() => this.patient.value.weight < 50);
+  readonly runSummary = computed<RunSummary>(() => summarizeRuns(this.history.value));
+  readonly dailyStreakDays = computed(() => dailyStreak(this.history.value, this.deps.clock()));
+  readonly dailyDoneToday = computed(() => isDailyDone(this.history.value, this.deps.clock()));
 
   constructor(deps: ShellDeps) {
     this.deps = deps;
@@ -310,6 +323,7 @@ export class ShellState {
     const flags = {} as Record<OverlayFlagKey, Field<boolean>>;
     for (const key of overlayFlagKeys) flags[key] = signal(false);
     this.overlayFlags = flags;
+    this.startupSteps.push(() => applyStoredA11y(this));
   }
 
   // ---- feedback ----
