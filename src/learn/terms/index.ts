@@ -2,6 +2,7 @@
 // which is loaded with the dictionary dialog through `loadTermDictionary`.
 export * from "./cards";
 export type { DictionaryView } from "./dictionary";
+export { englishSpeech, speakEnglish } from "./speech";
 export * from "./stores";
 export { termCount } from "./term-count";
 export * from "./types";
