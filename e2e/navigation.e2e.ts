@@ -325,6 +325,8 @@ for (const size of sizes) {
       );
       await page.goto("./");
       await page.getByRole("button", { name: "自定义推演" }).click();
+      // At "standard" no teaching card opens over the game screen at the start.
+      await page.getByRole("button", { name: /^标准 · / }).click();
       await page.getByRole("button", { name: "开始抢救" }).click();
       await expectOnGameScreen(page);
       const opener = page.getByRole("button", { name: "快捷键与操作提示" });
