@@ -11,6 +11,7 @@ function course(seed: number): SimEngine {
   if (!e.hasLine) e.ioAccess("tibial");
   advanceBedside(e, 12);
   e.giveDrug("calcium");
+  e.giveDrug("polarize");
   e.lab();
   advanceBedside(e, 15);
   e.finishLab();
@@ -31,7 +32,8 @@ describe("care through the engine", () => {
     const b = course(4242);
     expect(plainState(a)).toEqual(plainState(b));
     expect(a.hasLine).toBe(true);
-    expect([a.hyperKTreated, a.labDone, a.pumpOn, a.transfused, a.usFindings.length]).toEqual([
+    expect([a.kStabilized, a.hyperKTreated, a.labDone, a.pumpOn, a.transfused, a.usFindings.length]).toEqual([
+      true,
       true,
       true,
       true,

@@ -241,39 +241,53 @@ describe("defibrillate", () => {
   });
 
   it.each([
-    ["a 40 kg adult at 200 J", 40, false, 200, "defib_heavy", "能量过高，心肌被灼伤，除颤失败"],
     [
-      "a 40 kg child at 200 J (the weight test first)",
-      40,
-      true,
-      200,
-      "defib_heavy",
-      "能量过高，心肌被灼伤，除颤失败",
-    ],
-    [
-      "a 20 kg child at 100 J",
+      "a 20 kg child's first shock at 100 J (above 4 J/kg)",
       20,
-      true,
+      0,
       100,
-      "peds_energy",
-      "儿童能量过高（按 2 J/kg 应为约 40 J），心肌损伤",
+      "儿童能量过高（首次按 2 J/kg 应为约 40 J，首次最高 4 J/kg），心肌损伤",
     ],
-  ])("fails %s", (_name, weight, pediatric, energy, id, text) => {
-    const s = armed(fresh("VF", {}, weight, pediatric));
+    [
+      "a 40 kg child's second shock at 250 J (above the adult dose)",
+      40,
+      1,
+      250,
+      "儿童能量过高（其后按 4 J/kg 应为约 160 J，最高 10 J/kg 且不超过成人剂量），心肌损伤",
+    ],
+    [
+      "a 10 kg child's third shock at 150 J (above 10 J/kg)",
+      10,
+      2,
+      150,
+      "儿童能量过高（其后按 4 J/kg 应为约 40 J，最高 10 J/kg 且不超过成人剂量），心肌损伤",
+    ],
+  ])("fails %s, without a draw", (_name, weight, before, energy, text) => {
+    const s = armed(fresh("VF", {}, weight, true));
+    s.defibAttempts = before;
     s.energy = energy;
+    const rng = queueDraws(s);
     chest.defibrillate(s);
-    expect(s.mistakeIds).toEqual([id]);
+    expect(rng.drawn).toBe(0);
+    expect(s.mistakeIds).toEqual(["peds_energy"]);
     expect(notes(s)).toEqual([[text, "danger"]]);
     expect(s.defibLog[0]).toMatchObject({ result: "error", energy });
     expect(s.rhythm).toBe("VF");
   });
 
-  it("shocks a 20 kg child at 80 J normally, with one draw", () => {
-    const s = armed(fresh("VF", {}, 20, true));
-    s.energy = 80;
+  it.each([
+    ["a 40 kg adult at 200 J (an adult's energy does not depend on the weight)", 40, false, 0, 200],
+    ["a 20 kg child's first shock at 80 J (4 J/kg)", 20, true, 0, 80],
+    ["a 20 kg child's second shock at 200 J (10 J/kg)", 20, true, 1, 200],
+    ["a 3 kg neonate's first shock at 6 J (2 J/kg)", 3, true, 0, 6],
+  ])("shocks %s normally, with one draw", (_name, weight, pediatric, before, energy) => {
+    const s = armed(fresh("VF", {}, weight, pediatric));
+    s.defibAttempts = before;
+    s.energy = energy;
     const rng = queueDraws(s, 0.99);
     chest.defibrillate(s);
     expect(rng.drawn).toBe(1);
+    expect(s.mistakeIds).toEqual([]);
     expect(s.defibLog[0]!.result).toBe("fail");
     expect(notes(s)).toEqual([["电击一次未转复，继续按压后再次除颤", "warn"]]);
   });
@@ -378,6 +392,21 @@ describe("cardiovert", () => {
     expect(s.rhythm).toBe(rhythm);
     expect(drain(s)).toEqual([{ type: "shock" }, expect.objectContaining({ type: "log", msg: text })]);
     expect([s.defibAttempts, s.defibLog.length, s.rhythmJudged]).toEqual([0, 0, false]);
+  });
+
+  it("counts the synchronized shock as the run's first shock, successful or not, and keeps an earlier one", () => {
+    const s = fresh("VT");
+    Object.assign(s, { pads: true, t: 30 });
+    chest.cardiovert(s);
+    queueDraws(s, 0.99);
+    s.t = 32.4;
+    completeBusy(s);
+    expect([s.firstShockAt, s.mistakeIds]).toEqual([32.4, []]);
+    s.t = 50;
+    chest.cardiovert(s);
+    queueDraws(s, 0);
+    completeBusy(s);
+    expect(s.firstShockAt).toBe(32.4);
   });
 });
 

@@ -11,6 +11,7 @@ import {
   pacingCaptures,
   pacingThreshold,
   padPositionBonus,
+  pediatricShockLimit,
   roscProbability,
   sgaOdds,
   teamRoles,
@@ -197,17 +198,16 @@ export function defibrillate(s: EngineState): void {
     }
     return;
   }
-  if (s.weightKg < 50 && s.energy > 150) {
-    note(s, "能量过高，心肌被灼伤，除颤失败", "danger");
-    mistake(s, "defib_heavy");
-    logDefib(s, "error", s.energy);
-    return;
-  }
-  if (s.pediatric && s.energy > 4 * s.weightKg) {
-    note(s, `儿童能量过高（按 2 J/kg 应为约 ${Math.round(2 * s.weightKg)} J），心肌损伤`, "danger");
-    mistake(s, "peds_energy");
-    logDefib(s, "error", s.energy);
-    return;
+  if (s.pediatric) {
+    const limit = pediatricShockLimit(s.weightKg, s.defibAttempts);
+    if (s.energy > limit.maxJ) {
+      const dose = s.defibAttempts <= 1 ? "首次按 2 J/kg" : "其后按 4 J/kg";
+      const ceiling = s.defibAttempts <= 1 ? "首次最高 4 J/kg" : "最高 10 J/kg 且不超过成人剂量";
+      note(s, `儿童能量过高（${dose} 应为约 ${limit.doseJ} J，${ceiling}），心肌损伤`, "danger");
+      mistake(s, "peds_energy");
+      logDefib(s, "error", s.energy);
+      return;
+    }
   }
 
   const estimate = roscProbability(roscCtx(s));
@@ -243,6 +243,8 @@ export function cardiovert(s: EngineState): void {
   if (s.busy) return;
   startBusy(s, "cardio", "同步电复律", 2.4, () => {
     push(s, "shock");
+    // The synchronized shock is the run's first shock when none came before it.
+    if (s.firstShockAt === null) s.firstShockAt = s.t;
     if (s.rng.chance(s.amiodaroneGiven ? 0.85 : 0.55)) {
       setRhythm(s, "NSR");
       note(s, "同步电复律成功，转复窦性心律", "ok");

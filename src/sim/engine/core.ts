@@ -45,6 +45,13 @@ export function acidotic(s: EngineState): boolean {
   return !hasPulse(s) && s.downTime > 25;
 }
 
+/**
+ * A high potassium that nothing has lowered yet: the case's cause, or a run that began or stands in
+ * hyperkalaemia, on whatever rhythm it runs now.
+ */
+export const hyperkalaemic = (s: EngineState): boolean =>
+  !s.hyperKTreated && (s.cause === "hyperkalemia" || s.baseRhythm === "HyperK" || s.startRhythm === "HyperK");
+
 export const cprEffective = (s: EngineState): boolean =>
   s.cprHolding && s.cprQuality > (s.pediatric ? 0.18 : 0.25);
 
@@ -178,7 +185,7 @@ export function finish(s: EngineState, outcome: Outcome, reason: string): void {
   if (s.outcome !== null) return;
   if (s.toxin === "carbonMonoxide" && !s.ventOn && !s.intubated) mistakeQuiet(s, "co_no_oxygen");
   if (s.toxin === "organophosphate" && !s.atropinized) mistakeQuiet(s, "op_atropine_under");
-  if (s.tags.has("pregnant") && !s.tilted) mistakeQuiet(s, "pregnant_no_tilt");
+  if (s.gravidUterus && !s.tilted) mistakeQuiet(s, "pregnant_no_tilt");
   if (meta(s).shockable && s.firstShockAt === null) mistakeQuiet(s, "delayed_shock");
   if (!meta(s).pulsatile && s.bvmCount === 0 && s.ventAt === null) mistakeQuiet(s, "no_ventilation");
   s.outcome = outcome;

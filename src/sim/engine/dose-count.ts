@@ -1,22 +1,48 @@
 /**
- * How many doses of a drug a run has booked. The kinetics state keeps the booked total of each drug
- * (scaled by the patient's age and weight factor, which is fixed for the run) and is saved whole, so the
- * count follows from the total: the first dose books `first` × factor and every later one `next` × factor.
- * Counting this way survives a restore, which the drug log does not.
+ * Doses of a run: what they depend on, how many of a drug were booked, and how the notes print them.
+ * The kinetics state keeps the booked total of each drug and is saved whole; every dose of a drug follows
+ * a schedule fixed for the run (an adult's first and later rule doses scaled by age, a child's equal
+ * per-kilogram doses), so the count follows from the total. Counting this way survives a restore, which
+ * the drug log does not.
  */
-import { ageDoseFactor, doseRules } from "../rules";
+import { type DosePatient, scheduledDose } from "../rules";
+import { fixed, num, roundTo } from "../rules/common";
 import type { DrugKey } from "../tables";
 import type { EngineState } from "./state";
+
+/** What the dose of a drug depends on in this run. */
+export const dosePatient = (s: EngineState): DosePatient => ({
+  age: s.age,
+  weightKg: s.weightKg,
+  pediatric: s.pediatric,
+});
+
+/** Most doses a count looks for; a schedule of vanishing doses cannot make it loop. */
+const countLimit = 1000;
 
 export function bookedDoseCount(s: EngineState, drug: DrugKey): number {
   const total = s.pk.total[drug] ?? 0;
   if (!(total > 0)) return 0;
-  const rule = doseRules[drug];
-  const first = rule?.first ?? 1;
-  const next = rule?.next ?? first;
-  const unscaled = total / ageDoseFactor(s.age, s.weightKg).mul;
-  return 1 + Math.max(0, Math.round((unscaled - first) / next));
+  const p = dosePatient(s);
+  let n = 0;
+  let sum = 0;
+  while (n < countLimit) {
+    const next = scheduledDose(drug, n + 1, p);
+    // The next dose counts once the total holds more than half of it.
+    if (!(next > 0) || sum + next / 2 > total) break;
+    n += 1;
+    sum += next;
+  }
+  return Math.max(1, n);
 }
 
 /** Amiodarone doses booked in the run, counted up to the two of the usual course (300 mg, then 150 mg). */
 export const amiodaroneDoseCount = (s: EngineState): number => Math.min(2, bookedDoseCount(s, "amiodarone"));
+
+/** A booked amount as the notes print it: two decimals below 1, else up to one decimal. */
+export const roundedDose = (amount: number): number => roundTo(amount, amount < 1 ? 2 : 1);
+export const doseText = (amount: number): string => num(roundedDose(amount));
+
+/** The atropine given so far against its ceiling, as the bradycardia note prints it. */
+export const atropineSoFar = (s: EngineState, total: number): string =>
+  s.pediatric ? `${doseText(total)} mg，儿童最多 2 剂` : `${fixed(total, 1)} / 3 mg`;

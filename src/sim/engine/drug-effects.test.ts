@@ -59,7 +59,7 @@ const cases: [string, Case][] = [
       noLine: true,
       patch: { t: 31 },
       notes: [
-        ["肌肉注射肾上腺素（IM）", "info"],
+        ["肌肉注射肾上腺素 0.5 mg（IM，大腿前外侧）", "info"],
         ["肾上腺素已推注：血压回升，但喉头水肿无缓解，需环甲膜穿刺", "danger"],
       ],
       after: { anaphylaxisTreated: true, sbp: 96, dbp: 58, laryngealEdema: true, epiGiven: true, epiAt: 31 },
@@ -71,7 +71,10 @@ const cases: [string, Case][] = [
       drug: "epi",
       rhythm: "Anaphylaxis",
       patch: { t: 5, sbp: 100 },
-      notes: [["肾上腺素逆转过敏性休克，气道痉挛缓解", "ok"]],
+      notes: [
+        ["肌肉注射肾上腺素 0.5 mg（IM，大腿前外侧）", "info"],
+        ["肾上腺素逆转过敏性休克，气道痉挛缓解", "ok"],
+      ],
       after: { anaphylaxisTreated: true, sbp: 100, dbp: 58, laryngealEdema: false, brainPaused: 6 },
     },
   ],
@@ -95,13 +98,87 @@ const cases: [string, Case][] = [
       drug: "epi",
       rhythm: "Anaphylaxis",
       patch: { anaphylaxisTreated: true, sbp: 134, epiGiven: true, epiAt: 3, t: 40 },
-      notes: [["肾上腺素 1 mg：外周阻力上升", "ok"]],
+      notes: [
+        ["肌肉注射肾上腺素 0.5 mg（IM，大腿前外侧）", "info"],
+        ["肾上腺素 0.5 mg：外周阻力上升", "ok"],
+      ],
       after: { sbp: 140, epiAt: 3 },
     },
   ],
   [
-    "epi: a pressure above the ceiling stays",
-    { drug: "epi", ...heartFail, notes: [["肾上腺素 1 mg：外周阻力上升", "ok"]], after: { sbp: 178 } },
+    "epi: an anaphylaxis without a pulse gets the intravenous arrest dose",
+    {
+      drug: "epi",
+      rhythm: "Anaphylaxis",
+      patch: { anaphylaxisTreated: true, rhythm: "PEA", sbp: 0 },
+      notes: [["肾上腺素 1 mg：外周阻力上升", "ok"]],
+      after: { sbp: 12 },
+    },
+  ],
+  [
+    "epi: an intravenous push in a patient with a pulse is an error; a pressure above the ceiling stays",
+    {
+      drug: "epi",
+      ...heartFail,
+      notes: [["医疗差错：有脉患者静推骤停剂量肾上腺素，心肌耗氧骤增、易诱发室性心律失常", "danger"]],
+      mistakes: ["epi_nsr"],
+      after: { sbp: 178 },
+    },
+  ],
+  [
+    "epi: an adult's bradycardia with a pulse is no arrest",
+    {
+      drug: "epi",
+      rhythm: "SBrady",
+      patch: { hr: 40, sbp: 80 },
+      notes: [["医疗差错：有脉患者静推骤停剂量肾上腺素，心肌耗氧骤增、易诱发室性心律失常", "danger"]],
+      mistakes: ["epi_nsr"],
+      after: { sbp: 92 },
+    },
+  ],
+  [
+    "epi: a child's bradycardia below 60 with poor perfusion takes the per-kilogram arrest dose",
+    {
+      drug: "epi",
+      rhythm: "SBrady",
+      weightKg: 4,
+      pediatric: true,
+      patch: { hr: 50, sbp: 42 },
+      notes: [
+        ["盐酸肾上腺素 0.04 mg（0.01 mg/kg × 4 kg）", "info"],
+        ["肾上腺素 0.04 mg：心率回升（儿童心动过缓 <60 次/分伴灌注不良）", "ok"],
+      ],
+      rhythm2: "NSR",
+    },
+  ],
+  [
+    "epi: a child's bradycardia at 60 or more is no arrest",
+    {
+      drug: "epi",
+      rhythm: "SBrady",
+      weightKg: 20,
+      pediatric: true,
+      patch: { hr: 64, sbp: 80 },
+      notes: [
+        ["盐酸肾上腺素 0.2 mg（0.01 mg/kg × 20 kg）", "info"],
+        ["医疗差错：有脉患者静推骤停剂量肾上腺素，心肌耗氧骤增、易诱发室性心律失常", "danger"],
+      ],
+      mistakes: ["epi_nsr"],
+    },
+  ],
+  [
+    "epi: a 4 kg infant in arrest gets 0.04 mg, not the adult dose",
+    {
+      drug: "epi",
+      rhythm: "Asystole",
+      weightKg: 4,
+      pediatric: true,
+      patch: { age: 0 },
+      notes: [
+        ["盐酸肾上腺素 0.04 mg（0.01 mg/kg × 4 kg）", "info"],
+        ["肾上腺素 0.04 mg：外周阻力上升", "ok"],
+      ],
+    },
   ],
   // Pressors
   [
@@ -197,11 +274,81 @@ const cases: [string, Case][] = [
       weightKg: 20,
       pediatric: true,
       notes: [
-        ["阿托品累计 0.3 mg / 3 mg", "info"],
-        ["阿托品第 1 剂：心率上升（累计 0.3 / 3 mg）", "ok"],
+        ["阿托品 0.4 mg（0.02 mg/kg × 20 kg），累计 0.4 mg，儿童最多 2 剂", "info"],
+        ["阿托品第 1 剂：心率上升（累计 0.4 mg，儿童最多 2 剂）", "ok"],
       ],
       rhythm2: "STachy",
       after: { baseRhythm: "STachy", hr: 120 },
+    },
+  ],
+  [
+    "atropine: a 13-year-old adult of 30 kg gets the adult dose",
+    {
+      drug: "atropine",
+      rhythm: "SBrady",
+      opts: { age: 13 },
+      weightKg: 30,
+      notes: [
+        [lowHrAtropine, "info"],
+        ["阿托品第 1 剂：心率上升（累计 1.0 / 3 mg）", "ok"],
+      ],
+      rhythm2: "STachy",
+    },
+  ],
+  [
+    "atropine: a complete heart block does not respond",
+    {
+      drug: "atropine",
+      rhythm: "SBrady",
+      opts: { heartBlock: "complete" },
+      notes: [
+        [lowHrAtropine, "info"],
+        ["阿托品对三度房室传导阻滞（宽 QRS 逸搏）无效，立即经皮起搏", "warn"],
+      ],
+    },
+  ],
+  [
+    "atropine: organophosphate bradycardia turns sinus once the rate reaches 60, at that rate",
+    {
+      drug: "atropine",
+      rhythm: "SBrady",
+      opts: { toxin: "organophosphate" },
+      patch: { hr: 45 },
+      notes: [
+        [lowHrAtropine, "info"],
+        ["阿托品 1.0 mg：心率 63 次/分，仍未达阿托品化，需继续追加", "warn"],
+      ],
+      rhythm2: "NSR",
+      after: { atropinized: false, hr: 63, baseRhythm: "NSR" },
+    },
+  ],
+  [
+    "atropine: organophosphate bradycardia below 60 stays",
+    {
+      drug: "atropine",
+      rhythm: "SBrady",
+      opts: { toxin: "organophosphate" },
+      patch: { hr: 38 },
+      notes: [
+        [lowHrAtropine, "info"],
+        ["阿托品 1.0 mg：心率 56 次/分，仍未达阿托品化，需继续追加", "warn"],
+      ],
+      after: { hr: 56 },
+    },
+  ],
+  [
+    "atropine: an atropinized organophosphate bradycardia turns sinus at its rate",
+    {
+      drug: "atropine",
+      rhythm: "SBrady",
+      opts: { toxin: "organophosphate" },
+      patch: { hr: 88 },
+      notes: [
+        [lowHrAtropine, "info"],
+        ["达到阿托品化：心率 88 次/分、皮肤干燥、肺部湿啰音减少（累计 1.0 mg），维持并逐步减量", "ok"],
+      ],
+      rhythm2: "NSR",
+      after: { atropinized: true, hr: 88 },
     },
   ],
   [
@@ -491,6 +638,33 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    "amiodarone: a torsades of QT-prolonging drugs is an error",
+    {
+      drug: "amiodarone",
+      rhythm: "VT",
+      opts: { toxin: "qtProlonging" },
+      notes: [
+        ["胺碘酮第 1 剂：300 mg（最多 300 + 150 mg）", "info"],
+        ["医疗差错：QT 延长所致尖端扭转型室速用胺碘酮，会进一步延长 QT", "danger"],
+      ],
+      mistakes: ["amiodarone_qt"],
+      after: { amiodaroneGiven: true },
+    },
+  ],
+  [
+    "amiodarone: a 20 kg child in VF gets 5 mg/kg",
+    {
+      drug: "amiodarone",
+      rhythm: "VF",
+      weightKg: 20,
+      pediatric: true,
+      notes: [
+        ["胺碘酮第 1 剂：100 mg（5 mg/kg × 20 kg，最多 3 剂）", "info"],
+        ["胺碘酮提高除颤成功率（儿童 5 mg/kg，最多 3 剂）", "ok"],
+      ],
+    },
+  ],
+  [
     "amiodarone: sinus rhythm",
     {
       drug: "amiodarone",
@@ -525,6 +699,20 @@ const cases: [string, Case][] = [
   ],
   ["magnesium", { drug: "magnesium", notes: [["硫酸镁已推入（尖端扭转型首选）", "ok"]] }],
   [
+    "magnesium ends a torsades of QT-prolonging drugs",
+    {
+      drug: "magnesium",
+      rhythm: "VT",
+      opts: { toxin: "qtProlonging" },
+      notes: [["硫酸镁终止尖端扭转型室速，恢复窦性心律（仍需停用延长 QT 的药物、补钾）", "ok"]],
+      rhythm2: "NSR",
+    },
+  ],
+  [
+    "magnesium leaves another ventricular tachycardia",
+    { drug: "magnesium", rhythm: "VT", notes: [["硫酸镁已推入（尖端扭转型首选）", "ok"]] },
+  ],
+  [
     "esmolol: a fast rhythm remembers the rate to return to",
     {
       drug: "esmolol",
@@ -546,8 +734,16 @@ const cases: [string, Case][] = [
   ["esmolol: other rhythms, silently", { drug: "esmolol", notes: [], after: { hr: 78, esmololBaseHr: 0 } }],
   ["adenosine: SVT", { drug: "adenosine", rhythm: "SVT", notes: [["腺苷终止室上速", "ok"]], rhythm2: "NSR" }],
   [
-    "adenosine: flutter",
-    { drug: "adenosine", rhythm: "AFlutter", notes: [["腺苷终止室上速", "ok"]], rhythm2: "NSR" },
+    "adenosine: flutter slows for a few seconds and stays flutter",
+    {
+      drug: "adenosine",
+      rhythm: "AFlutter",
+      patch: { hr: 150, t: 10 },
+      notes: [
+        ["腺苷一过性阻断房室结：心室率短暂减慢、显露锯齿状 F 波，数秒后恢复原心律（不能终止房扑）", "info"],
+      ],
+      after: { hr: 75, adenosineHr: 150, adenosineUntil: 14 },
+    },
   ],
   ["adenosine: otherwise", { drug: "adenosine", rhythm: "AFib", notes: [["腺苷对当前心律无效", "warn"]] }],
   [
@@ -604,49 +800,85 @@ const cases: [string, Case][] = [
     },
   ],
   [
+    "kcl: a hyperkalaemia cause on another rhythm is as fatal",
+    {
+      drug: "kcl",
+      rhythm: "SBrady",
+      opts: { cause: "hyperkalemia" },
+      notes: [["致命错误：高钾患者推钾，直接室颤", "danger"]],
+      mistakes: ["kcl_hyperk"],
+      rhythm2: "VF",
+    },
+  ],
+  [
     "kcl: otherwise",
     { drug: "kcl", notes: [["氯化钾已推入：外周静脉需稀释至 40 mmol/L 以下，避免静脉炎与心脏停搏", "info"]] },
   ],
   [
-    "polarize: hyperkalaemia",
+    "polarize: insulin with glucose lowers the potassium and ends a hyperkalaemia",
     {
       drug: "polarize",
       rhythm: "HyperK",
-      notes: [["极化液促钾内流", "ok"]],
+      notes: [["胰岛素 + 葡萄糖促钾内移，血钾下降", "ok"]],
       rhythm2: "NSR",
-      after: { hyperKTreated: true, baseRhythm: "NSR" },
+      after: { hyperKTreated: true, baseRhythm: "NSR", kNow: 5.8 },
     },
   ],
-  ["polarize: otherwise", { drug: "polarize", notes: [["极化液已输注", "info"]] }],
   [
-    "calcium: hyperkalaemia",
+    "polarize: a hyperkalaemia cause on another rhythm is treated and the rhythm stays",
+    {
+      drug: "polarize",
+      rhythm: "SBrady",
+      opts: { cause: "hyperkalemia" },
+      notes: [["胰岛素 + 葡萄糖促钾内移，血钾下降", "ok"]],
+      after: { hyperKTreated: true, kNow: 5.8 },
+    },
+  ],
+  [
+    "polarize: otherwise",
+    { drug: "polarize", notes: [["胰岛素 + 葡萄糖已输注", "info"]], after: { kNow: 4.1 } },
+  ],
+  [
+    "calcium: hyperkalaemia is stabilised, not treated: the potassium and the rhythm stay",
     {
       drug: "calcium",
       rhythm: "HyperK",
-      notes: [["葡萄糖酸钙稳定心肌", "ok"]],
-      rhythm2: "NSR",
-      after: { hyperKTreated: true },
+      notes: [["葡萄糖酸钙稳定心肌：心电图改善，但血钾未降，仍需降钾治疗", "ok"]],
+      after: { kStabilized: true, hyperKTreated: false, kNow: 6.8 },
     },
   ],
-  ["calcium: otherwise", { drug: "calcium", notes: [["葡萄糖酸钙已推入", "info"]] }],
   [
-    "calciumchloride: hyperkalaemia",
+    "calcium: a hyperkalaemia cause in VF is stabilised too",
+    {
+      drug: "calcium",
+      rhythm: "VF",
+      opts: { cause: "hyperkalemia" },
+      notes: [["葡萄糖酸钙稳定心肌：心电图改善，但血钾未降，仍需降钾治疗", "ok"]],
+      after: { kStabilized: true, hyperKTreated: false },
+    },
+  ],
+  [
+    "calcium: otherwise",
+    { drug: "calcium", notes: [["葡萄糖酸钙已推入", "info"]], after: { kStabilized: false } },
+  ],
+  [
+    "calciumchloride: hyperkalaemia is stabilised, not treated",
     {
       drug: "calciumchloride",
       rhythm: "HyperK",
-      notes: [["氯化钙稳定心肌（需大静脉）", "ok"]],
-      rhythm2: "NSR",
-      after: { hyperKTreated: true },
+      notes: [["氯化钙稳定心肌（需大静脉）：心电图改善，但血钾未降，仍需降钾治疗", "ok"]],
+      after: { kStabilized: true, hyperKTreated: false },
     },
   ],
   ["calciumchloride: otherwise", { drug: "calciumchloride", notes: [["氯化钙已推入", "info"]] }],
   [
-    "insulin",
+    "insulin: a hyperkalaemia is lowered and treated",
     {
       drug: "insulin",
       rhythm: "HyperK",
       notes: [["胰岛素促钾内流（需监测血糖）", "ok"]],
-      after: { kNow: 6.4 },
+      rhythm2: "NSR",
+      after: { kNow: 6.4, hyperKTreated: true },
     },
   ],
   [
@@ -792,34 +1024,15 @@ const cases: [string, Case][] = [
   ],
   // Airway, temperature
   [
-    "aminophylline: early in anaphylaxis a draw below 0.5 clears the oedema",
+    "aminophylline: in anaphylaxis it leaves the oedema and says what treats it",
     {
       drug: "aminophylline",
       rhythm: "Anaphylaxis",
       patch: { t: 5 },
-      draws: [0.3],
-      notes: [["氨茶碱早期使用，喉头水肿解除", "ok"]],
-      after: { laryngealEdema: false },
-    },
-  ],
-  [
-    "aminophylline: early in anaphylaxis a draw of 0.5 or more does not",
-    {
-      drug: "aminophylline",
-      rhythm: "Anaphylaxis",
-      patch: { t: 5 },
-      draws: [0.5],
-      notes: [["氨茶碱已推入", "info"]],
-      after: { laryngealEdema: true },
-    },
-  ],
-  [
-    "aminophylline: late in anaphylaxis no draw is taken",
-    {
-      drug: "aminophylline",
-      rhythm: "Anaphylaxis",
-      patch: { t: 10 },
-      notes: [["氨茶碱已推入", "info"]],
+      notes: [
+        ["氨茶碱不能解除喉头水肿：过敏性休克首选肾上腺素肌注，气道梗阻时建立确切气道", "warn"],
+        ["氨茶碱已推入", "info"],
+      ],
       after: { laryngealEdema: true },
     },
   ],
@@ -829,13 +1042,24 @@ const cases: [string, Case][] = [
       drug: "aminophylline",
       noLine: true,
       notes: [
-        ["氨茶碱仅在过敏性休克早期有解除喉水肿的证据，其他情况慎用", "warn"],
+        ["氨茶碱治疗窗窄，易致心律失常与抽搐，仅用于 β₂ 激动剂和激素无效的支气管痉挛", "warn"],
         ["氨茶碱已推入", "info"],
       ],
-      after: { interactWarn: "氨茶碱仅在过敏性休克早期有解除喉水肿的证据，其他情况慎用" },
+      after: { interactWarn: "氨茶碱治疗窗窄，易致心律失常与抽搐，仅用于 β₂ 激动剂和激素无效的支气管痉挛" },
     },
   ],
   ["dexamethasone", { drug: "dexamethasone", notes: [["地塞米松抗炎、减轻喉水肿", "ok"]] }],
+  [
+    "salbutamol in hyperkalaemia lowers the potassium and ends it",
+    {
+      drug: "salbutamol",
+      rhythm: "HyperK",
+      patch: { spo2: 90 },
+      notes: [["沙丁胺醇雾化：促钾内移、血钾下降，并扩张支气管", "ok"]],
+      rhythm2: "NSR",
+      after: { spo2: 96, kNow: 6.3, hyperKTreated: true },
+    },
+  ],
   [
     "salbutamol without a line",
     {

@@ -9,12 +9,15 @@
 import type { BloodGas } from "../rules";
 import { fixed, num, roundTo } from "../rules/common";
 import type { DrugKey, RhythmCode } from "../tables";
-import { mistake, mistakeOnce, note, setRhythm } from "./core";
+import { hasPulse, hyperkalaemic, mistake, mistakeOnce, note, setRhythm } from "./core";
+import { atropineSoFar, doseText } from "./dose-count";
 import type { EngineState } from "./state";
 import type { NoteKind } from "./types";
 
 /** What a branch may read of the dose being given, taken once per dose. */
 export interface DoseContext {
+  /** Booked amount of this dose (0 for a drug without kinetics). */
+  readonly dose: number;
   /** Booked total of this drug in the run, this dose included (0 for a drug without kinetics). */
   readonly total: number;
   /** Doses of this drug booked in the run, this one included (0 for a drug without kinetics). */
@@ -85,9 +88,30 @@ const antidote = (s: EngineState) => {
 const controlBleeding = (s: EngineState) => {
   s.bleed.tourniquet = true;
 };
-const treatHyperK = (s: EngineState) => {
+/**
+ * Potassium moved into the cells or removed: the level falls by `by` (not below 3.5 mmol/L) and the
+ * hyperkalaemia counts as treated; a hyperkalaemic rhythm turns sinus.
+ */
+export function endHyperkalaemia(s: EngineState, by: number): void {
+  lower(s, "kNow", by, 3.5);
   s.hyperKTreated = true;
+  if (s.rhythm === "HyperK") setRhythm(s, "NSR");
+}
+
+/** Calcium against a high potassium: the myocardium is stabilised, the potassium stays. */
+const stabilizeMembrane = (s: EngineState) => {
+  s.kStabilized = true;
 };
+
+/** A sinus rhythm at the heart rate a drug brought a bradycardia to. */
+function sinusAtRate(s: EngineState): void {
+  const hr = s.hr;
+  setRhythm(s, "NSR");
+  s.hr = hr;
+}
+
+/** QT-prolonging drugs: a ventricular tachycardia of this run is torsades de pointes. */
+const torsades = (s: EngineState) => s.toxin === "qtProlonging" && (s.rhythm === "VT" || s.rhythm === "pVT");
 const treatHf = (s: EngineState) => {
   s.hfTreated = true;
 };
@@ -98,6 +122,9 @@ function reverseShock(s: EngineState): void {
   s.sbp = Math.max(s.sbp, 96);
   s.dbp = Math.max(s.dbp, 58);
 }
+
+/** Seconds adenosine holds the AV node in atrial flutter before the conduction returns. */
+export const adenosineBlockSec = 4;
 
 /** Seconds of apnoea after rocuronium: 30 for each 50 mg booked in the run, at least 30. */
 export const rocuroniumApnoeaSec = (total: number): number => 30 * Math.max(1, Math.round(total / 50));
@@ -139,7 +166,27 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
         mistake: "epi_nsr",
         rhythm: "VF",
       },
-      { act: (s) => raise(s, "sbp", 12, 140), note: "肾上腺素 1 mg：外周阻力上升", kind: "ok" },
+      {
+        // PALS: a child's bradycardia below 60/min with poor perfusion despite ventilation is treated
+        // as an arrest, epinephrine included.
+        when: (s) => s.pediatric && s.rhythm === "SBrady" && s.hr < 60 && hasPulse(s),
+        act: (s) => raise(s, "sbp", 12, 140),
+        note: (_s, c) => `肾上腺素 ${doseText(c.dose)} mg：心率回升（儿童心动过缓 <60 次/分伴灌注不良）`,
+        kind: "ok",
+        rhythm: "NSR",
+      },
+      {
+        when: (s) => hasPulse(s) && s.baseRhythm !== "Anaphylaxis",
+        act: (s) => raise(s, "sbp", 12, 140),
+        note: "医疗差错：有脉患者静推骤停剂量肾上腺素，心肌耗氧骤增、易诱发室性心律失常",
+        kind: "danger",
+        mistake: "epi_nsr",
+      },
+      {
+        act: (s) => raise(s, "sbp", 12, 140),
+        note: (_s, c) => `肾上腺素 ${doseText(c.dose)} mg：外周阻力上升`,
+        kind: "ok",
+      },
     ],
   },
   norepi: {
@@ -161,6 +208,7 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
         when: (s, c) => organophosphate(s) && (s.hr >= 88 || c.total >= 4),
         act: (s) => {
           s.atropinized = true;
+          if (s.rhythm === "SBrady") sinusAtRate(s);
         },
         note: (s, c) =>
           `达到阿托品化：心率 ${whole(s.hr)} 次/分、皮肤干燥、肺部湿啰音减少（累计 ${oneDecimal(c.total)} mg），维持并逐步减量`,
@@ -168,14 +216,22 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
       },
       {
         when: organophosphate,
-        act: (s) => raise(s, "hr", 18, 120),
+        act: (s) => {
+          raise(s, "hr", 18, 120);
+          if (s.rhythm === "SBrady" && s.hr >= 60) sinusAtRate(s);
+        },
         note: (s, c) =>
           `阿托品 ${oneDecimal(c.total)} mg：心率 ${whole(s.hr)} 次/分，仍未达阿托品化，需继续追加`,
         kind: "warn",
       },
       {
+        when: (s) => s.rhythm === "SBrady" && s.heartBlock === "complete",
+        note: "阿托品对三度房室传导阻滞（宽 QRS 逸搏）无效，立即经皮起搏",
+        kind: "warn",
+      },
+      {
         when: current("SBrady"),
-        note: (_s, c) => `阿托品第 ${c.count} 剂：心率上升（累计 ${oneDecimal(c.total)} / 3 mg）`,
+        note: (s, c) => `阿托品第 ${c.count} 剂：心率上升（累计 ${atropineSoFar(s, c.total)}）`,
         kind: "ok",
         rhythm: "STachy",
       },
@@ -203,7 +259,7 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
           s.acidRelief = 45;
         },
         note: (_s, c) =>
-          `纠酸：pH ${num(c.gas().pH)}、乳酸 ${num(c.gas().lac)} mmol/L → 碳酸氢钠 125 ml（复查血气）`,
+          `纠酸：pH ${num(c.gas().pH)}、乳酸 ${num(c.gas().lac)} mmol/L → 碳酸氢钠 ${whole(c.dose)} ml（复查血气）`,
         kind: "ok",
       },
       {
@@ -303,8 +359,15 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
     },
     branches: [
       {
+        when: torsades,
+        note: "医疗差错：QT 延长所致尖端扭转型室速用胺碘酮，会进一步延长 QT",
+        kind: "danger",
+        mistake: "amiodarone_qt",
+      },
+      {
         when: current("VF", "pVT", "VT"),
-        note: "胺碘酮提高除颤成功率（首剂 300 mg / 追加 150 mg）",
+        note: (s) =>
+          `胺碘酮提高除颤成功率（${s.pediatric ? "儿童 5 mg/kg，最多 3 剂" : "首剂 300 mg / 追加 150 mg"}）`,
         kind: "ok",
       },
       {
@@ -330,7 +393,17 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
       },
     ],
   },
-  magnesium: { branches: [{ note: "硫酸镁已推入（尖端扭转型首选）", kind: "ok" }] },
+  magnesium: {
+    branches: [
+      {
+        when: (s) => torsades(s) && s.rhythm === "VT",
+        note: "硫酸镁终止尖端扭转型室速，恢复窦性心律（仍需停用延长 QT 的药物、补钾）",
+        kind: "ok",
+        rhythm: "NSR",
+      },
+      { note: "硫酸镁已推入（尖端扭转型首选）", kind: "ok" },
+    ],
+  },
   kcl: {
     branches: [
       {
@@ -342,7 +415,7 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
         kind: "ok",
       },
       {
-        when: base("HyperK"),
+        when: hyperkalaemic,
         note: "致命错误：高钾患者推钾，直接室颤",
         kind: "danger",
         mistake: "kcl_hyperk",
@@ -353,13 +426,23 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
   },
   polarize: {
     branches: [
-      { when: base("HyperK"), act: treatHyperK, note: "极化液促钾内流", kind: "ok", rhythm: "NSR" },
-      { note: "极化液已输注", kind: "info" },
+      {
+        when: hyperkalaemic,
+        act: (s) => endHyperkalaemia(s, 1),
+        note: "胰岛素 + 葡萄糖促钾内移，血钾下降",
+        kind: "ok",
+      },
+      { note: "胰岛素 + 葡萄糖已输注", kind: "info" },
     ],
   },
   calcium: {
     branches: [
-      { when: base("HyperK"), act: treatHyperK, note: "葡萄糖酸钙稳定心肌", kind: "ok", rhythm: "NSR" },
+      {
+        when: hyperkalaemic,
+        act: stabilizeMembrane,
+        note: "葡萄糖酸钙稳定心肌：心电图改善，但血钾未降，仍需降钾治疗",
+        kind: "ok",
+      },
       { note: "葡萄糖酸钙已推入", kind: "info" },
     ],
   },
@@ -423,20 +506,7 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
       },
     ],
   },
-  aminophylline: {
-    branches: [
-      {
-        // The draw is taken only once the base rhythm and the time match.
-        when: (s) => s.baseRhythm === "Anaphylaxis" && s.t < 10 && s.rng.next() < 0.5,
-        act: (s) => {
-          s.laryngealEdema = false;
-        },
-        note: "氨茶碱早期使用，喉头水肿解除",
-        kind: "ok",
-      },
-      { note: "氨茶碱已推入", kind: "info" },
-    ],
-  },
+  aminophylline: { branches: [{ note: "氨茶碱已推入", kind: "info" }] },
   paracetamol: {
     branches: [{ act: (s) => lower(s, "temp", 0.2, 36.8), note: "对乙酰氨基酚退热", kind: "ok" }],
   },
@@ -542,7 +612,17 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
   },
   adenosine: {
     branches: [
-      { when: current("SVT", "AFlutter"), note: "腺苷终止室上速", kind: "ok", rhythm: "NSR" },
+      { when: current("SVT"), note: "腺苷终止室上速", kind: "ok", rhythm: "NSR" },
+      {
+        when: current("AFlutter"),
+        act: (s) => {
+          if (s.adenosineHr === 0) s.adenosineHr = s.hr;
+          s.adenosineUntil = s.t + adenosineBlockSec;
+          s.hr = Math.round(s.adenosineHr / 2);
+        },
+        note: "腺苷一过性阻断房室结：心室率短暂减慢、显露锯齿状 F 波，数秒后恢复原心律（不能终止房扑）",
+        kind: "info",
+      },
       { note: "腺苷对当前心律无效", kind: "warn" },
     ],
   },
@@ -606,17 +686,24 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
   calciumchloride: {
     branches: [
       {
-        when: base("HyperK"),
-        act: treatHyperK,
-        note: "氯化钙稳定心肌（需大静脉）",
+        when: hyperkalaemic,
+        act: stabilizeMembrane,
+        note: "氯化钙稳定心肌（需大静脉）：心电图改善，但血钾未降，仍需降钾治疗",
         kind: "ok",
-        rhythm: "NSR",
       },
       { note: "氯化钙已推入", kind: "info" },
     ],
   },
   insulin: {
-    branches: [{ act: (s) => lower(s, "kNow", 0.4, 3.5), note: "胰岛素促钾内流（需监测血糖）", kind: "ok" }],
+    branches: [
+      {
+        when: hyperkalaemic,
+        act: (s) => endHyperkalaemia(s, 0.4),
+        note: "胰岛素促钾内流（需监测血糖）",
+        kind: "ok",
+      },
+      { act: (s) => lower(s, "kNow", 0.4, 3.5), note: "胰岛素促钾内流（需监测血糖）", kind: "ok" },
+    ],
   },
   dexamethasone: { branches: [{ note: "地塞米松抗炎、减轻喉水肿", kind: "ok" }] },
   hydrocortisone: {
@@ -625,7 +712,18 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
     ],
   },
   salbutamol: {
-    branches: [{ act: (s) => raise(s, "spo2", 6, 100), note: "沙丁胺醇雾化，支气管扩张", kind: "ok" }],
+    branches: [
+      {
+        when: hyperkalaemic,
+        act: (s) => {
+          raise(s, "spo2", 6, 100);
+          endHyperkalaemia(s, 0.5);
+        },
+        note: "沙丁胺醇雾化：促钾内移、血钾下降，并扩张支气管",
+        kind: "ok",
+      },
+      { act: (s) => raise(s, "spo2", 6, 100), note: "沙丁胺醇雾化，支气管扩张", kind: "ok" },
+    ],
   },
 };
 

@@ -5,8 +5,14 @@ import { createState, type EngineState } from "./state";
 import { drain, queueDraws } from "./test-support";
 import type { SimOptions } from "./types";
 
-function patient(rhythm = "VF", options: SimOptions = {}, weightKg = 71, line = true): EngineState {
-  const s = createState(rhythm, "standard", 1, weightKg, false, {
+function patient(
+  rhythm = "VF",
+  options: SimOptions = {},
+  weightKg = 71,
+  line = true,
+  pediatric = false,
+): EngineState {
+  const s = createState(rhythm, "standard", 1, weightKg, pediatric, {
     jitter: false,
     clock: () => 777,
     ...options,
@@ -49,13 +55,29 @@ describe("guards of a dose", () => {
     expect(s.mistakeIds).toEqual([]);
   });
 
-  it("gives epinephrine in anaphylaxis intramuscularly and books it like an intravenous dose", () => {
+  it.each([
+    ["without a line", false, 71, false, 0.5],
+    ["with a line in place", true, 71, false, 0.5],
+    ["to a 20 kg child", false, 20, true, 0.2],
+  ])(
+    "gives epinephrine in anaphylaxis with a pulse intramuscularly %s, with its interval and kinetics",
+    (_what, line, weight, pediatric, mg) => {
+      const s = patient("Anaphylaxis", {}, weight, line, pediatric);
+      s.t = 2;
+      expect(giveDrug(s, "epi")).toMatchObject({ ok: true, msg: "盐酸肾上腺素 已注入" });
+      expect(notes(s)[0]).toEqual([`肌肉注射肾上腺素 ${mg} mg（IM，大腿前外侧）`, "info"]);
+      expect(s.drugLog).toEqual([{ t: 2, key: "epi", dose: mg, note: "盐酸肾上腺素" }]);
+      expect(s.pk.last.epi).toBe(2);
+      expect(s.mistakeIds).toEqual([]);
+    },
+  );
+
+  it("needs a line for epinephrine once the anaphylaxis has no pulse", () => {
     const s = patient("Anaphylaxis", {}, 71, false);
-    s.t = 2;
-    expect(giveDrug(s, "epi")).toMatchObject({ ok: true, msg: "盐酸肾上腺素 已注入" });
-    expect(notes(s)[0]).toEqual(["肌肉注射肾上腺素（IM）", "info"]);
-    expect(s.drugLog).toEqual([{ t: 2, key: "epi", dose: 1, note: "盐酸肾上腺素" }]);
-    expect(s.pk.last.epi).toBe(2);
+    s.rhythm = "PEA";
+    s.sbp = 0;
+    expect(giveDrug(s, "epi").ok).toBe(false);
+    expect(s.mistakeIds).toEqual(["no_line_drug"]);
   });
 
   it("refuses other drugs without a line, with a toast, and raises the mistake only once", () => {
@@ -81,6 +103,19 @@ describe("guards of a dose", () => {
     expect([s.blockedMsg, s.interactWarn]).toEqual([msg, ""]);
     expect(notes(s)).toEqual([[msg, "danger"]]);
     expect([s.pk.total, s.drugLog, s.hr]).toEqual([{}, [], 100]);
+  });
+
+  it.each([
+    ["calcium gluconate in digoxin toxicity", "calcium", { tags: ["digoxin"] }, "block"],
+    ["calcium chloride in digoxin toxicity", "calciumchloride", { tags: ["digoxin"] }, "block"],
+    ["norepinephrine in tricyclic poisoning", "norepi", { tags: ["toxic"], toxin: "tricyclic" }, "warn"],
+    ["norepinephrine in another poisoning", "norepi", { tags: ["toxic"], cause: "toxins" }, "none"],
+  ] as const)("answers %s", (_what, drug, options, level) => {
+    const s = patient("SBrady", { ...options, tags: [...options.tags] });
+    const echo = giveDrug(s, drug);
+    expect(echo.ok).toBe(level !== "block");
+    expect(s.blockedMsg !== "").toBe(level === "block");
+    expect(s.interactWarn !== "").toBe(level === "warn");
   });
 
   it("reads the potassium for interactions from the lab result only", () => {
@@ -136,13 +171,47 @@ describe("guards of a dose", () => {
 });
 
 describe("booking", () => {
-  it("scales a child's epinephrine by weight and prints the scaled amount", () => {
-    const s = patient("VF", { age: 6 }, 20);
+  it.each([
+    ["a 20 kg child", 6, 20, true, 0.2, "盐酸肾上腺素 0.2 mg（0.01 mg/kg × 20 kg）"],
+    ["a 4 kg infant", 0, 4, true, 0.04, "盐酸肾上腺素 0.04 mg（0.01 mg/kg × 4 kg）"],
+    ["a 13-year-old child of 30 kg", 13, 30, true, 0.3, "盐酸肾上腺素 0.3 mg（0.01 mg/kg × 30 kg）"],
+    [
+      "a 110 kg adolescent child",
+      14,
+      110,
+      true,
+      1,
+      "盐酸肾上腺素 1 mg（0.01 mg/kg × 110 kg，单次上限 1 mg）",
+    ],
+  ])("doses a child's epinephrine by the paediatric flag: %s", (_what, age, weight, pediatric, mg, text) => {
+    const s = patient("VF", { age }, weight, true, pediatric);
     s.t = 3.6;
     giveDrug(s, "epi");
-    expect(notes(s)[0]).toEqual(["肾上腺素 0.29 mg（20 kg 按体重折算）", "info"]);
-    expect(s.drugLog).toEqual([{ t: 4, key: "epi", dose: 0.3, note: "盐酸肾上腺素" }]);
-    expect(s.pk.total.epi).toBeCloseTo(20 / 70, 12);
+    expect(notes(s)[0]).toEqual([text, "info"]);
+    expect(s.drugLog).toEqual([{ t: 4, key: "epi", dose: mg, note: "盐酸肾上腺素" }]);
+    expect(s.pk.total.epi).toBeCloseTo(mg, 12);
+  });
+
+  it("gives a 12-year-old adult of 30 kg the adult dose, without a weight note", () => {
+    const s = patient("VF", { age: 12 }, 30);
+    giveDrug(s, "epi");
+    expect(notes(s)).toEqual([["肾上腺素 1 mg：外周阻力上升", "ok"]]);
+    expect(s.pk.total.epi).toBe(1);
+  });
+
+  it.each([
+    ["atropine", "SBrady", 2, "儿童阿托品已用 2 剂（0.02 mg/kg，可重复 1 次），继续给药无额外获益"],
+    ["amiodarone", "VF", 3, "儿童胺碘酮已达上限（5 mg/kg，最多 3 剂 = 15 mg/kg），继续给药无额外获益"],
+  ])("ends a child's %s course after %s doses", (drug, rhythm, doses, reason) => {
+    const s = patient(rhythm, { age: 6 }, 20, true, true);
+    for (let i = 0; i < doses; i++) {
+      s.t = i * 18;
+      expect(giveDrug(s, drug).ok, `dose ${i + 1}`).toBe(true);
+    }
+    s.t = doses * 18;
+    expect(adminStatus(s, drug)).toMatchObject({ ready: false, wait: 0 });
+    expect(giveDrug(s, drug)).toMatchObject({ ok: false, msg: reason });
+    expect(s.blockedMsg).toBe(reason);
   });
 
   it("numbers an elderly patient's amiodarone doses by what was booked", () => {
@@ -170,6 +239,13 @@ describe("booking", () => {
     expect(s.drugLog.map((e) => [e.key, e.dose])).toEqual([
       ["norepi", 1],
       ["naloxone", 1],
+    ]);
+    const child = patient("VF", { age: 6 }, 14, true, true);
+    giveDrug(child, "norepi");
+    giveDrug(child, "naloxone");
+    expect(child.drugLog.map((e) => [e.key, e.dose])).toEqual([
+      ["norepi", 0.2],
+      ["naloxone", 1.4],
     ]);
     expect(s.pk.total.heparin).toBeUndefined();
   });

@@ -4,18 +4,22 @@
  * immediate effect. Every call leaves a `DoseEcho` for the drug panel.
  */
 import {
-  ageDoseFactor,
   type BloodGas,
   checkDose,
   checkInteraction,
   type DoseCheck,
+  doseRules,
+  intramuscularEpinephrineDose,
+  type PediatricDose,
+  pediatricDoses,
   pkParams,
   recordDose,
+  scheduledDose,
 } from "../rules";
-import { fixed, num, roundTo } from "../rules/common";
+import { fixed, num } from "../rules/common";
 import { type DrugInfo, type DrugKey, findDrug, isDrugKey } from "../tables";
-import { hasLine, markFrame, mistakeOnce, note, toast } from "./core";
-import { bookedDoseCount } from "./dose-count";
+import { hasLine, hasPulse, markFrame, mistakeOnce, note, toast } from "./core";
+import { bookedDoseCount, dosePatient, doseText, roundedDose } from "./dose-count";
 import { applyDrugEffect, type DoseContext } from "./drug-effects";
 import { gasReport } from "./monitor";
 import type { EngineState } from "./state";
@@ -37,6 +41,22 @@ export function labPotassium(s: EngineState): number | null {
   if (!s.labResult) return null;
   const k = Number(s.labResult.k);
   return Number.isFinite(k) ? k : null;
+}
+
+/** Epinephrine goes intramuscular in anaphylaxis while the patient has a pulse. */
+export const intramuscularEpi = (s: EngineState, drug: DrugKey): boolean =>
+  drug === "epi" && s.baseRhythm === "Anaphylaxis" && hasPulse(s);
+
+/**
+ * The interval and cap of a dose. A child's course limit replaces the adult cap of a drug with a
+ * per-kilogram dose; `waiveCap` lifts every cap (atropine in organophosphate poisoning).
+ */
+function doseCheck(s: EngineState, drug: DrugKey, waiveCap: boolean): DoseCheck {
+  const child = s.pediatric ? pediatricDoses[drug] : undefined;
+  const check = checkDose(drug, s.pk, s.t, { ignoreCap: waiveCap || child !== undefined });
+  if (!check.ok || waiveCap || child?.maxDoses === undefined) return check;
+  if (bookedDoseCount(s, drug) >= child.maxDoses) return { ok: false, reason: child.capMsg ?? "" };
+  return check;
 }
 
 /** One dose: clears the last echo, gives the drug and returns the echo it left. */
@@ -64,10 +84,8 @@ export function applyDrug(s: EngineState, key: string): void {
   if (rhythmJudgingDrugs.has(drug)) s.rhythmJudged = true;
   markFrame(s);
 
-  if (!hasLine(s)) {
-    const intramuscular = drug === "epi" && s.baseRhythm === "Anaphylaxis";
-    if (intramuscular) note(s, "肌肉注射肾上腺素（IM）", "info");
-    else if (info.needsLine) {
+  if (!hasLine(s) && !intramuscularEpi(s, drug)) {
+    if (info.needsLine) {
       toast(s, "没有通路，无法给药（可先建立 IV 或 IO）", "warn");
       echo(false, "没有通路，无法给药（先建 IV 或 IO）");
       mistakeOnce(s, "no_line_drug");
@@ -82,6 +100,7 @@ export function applyDrug(s: EngineState, key: string): void {
     tags: s.tags,
     sbp: s.sbp,
     k: labK,
+    toxin: s.toxin,
   });
   if (interaction?.level === "block") {
     s.blockedMsg = interaction.msg;
@@ -94,9 +113,7 @@ export function applyDrug(s: EngineState, key: string): void {
     note(s, interaction.msg, "warn");
   }
 
-  const check = checkDose(drug, s.pk, s.t, {
-    ignoreCap: drug === "atropine" && s.toxin === "organophosphate",
-  });
+  const check = doseCheck(s, drug, drug === "atropine" && s.toxin === "organophosphate");
   if (!check.ok) {
     const reason = check.reason ?? "";
     s.blockedMsg = reason;
@@ -106,10 +123,11 @@ export function applyDrug(s: EngineState, key: string): void {
   }
 
   echo(true, `${info.name} 已注入`);
-  if (pkParams[drug]) book(s, info, check);
+  const dose = pkParams[drug] ? book(s, info) : 0;
 
   let gas: BloodGas | null = null;
   const context: DoseContext = {
+    dose,
     total: s.pk.total[drug] ?? 0,
     count: bookedDoseCount(s, drug),
     labK,
@@ -121,27 +139,50 @@ export function applyDrug(s: EngineState, key: string): void {
   applyDrugEffect(s, drug, context);
 }
 
-/** Books a dose of a drug with kinetics: scaled by age and weight, into `pk` and the drug log. */
-function book(s: EngineState, info: DrugInfo, check: DoseCheck): void {
+/**
+ * Books a dose of a drug with kinetics into `pk` and the drug log and returns its amount: an adult's
+ * rule dose scaled by age, a child's per-kilogram dose, or intramuscular epinephrine in anaphylaxis.
+ */
+function book(s: EngineState, info: DrugInfo): number {
   const drug = info.key;
-  const amount = (check.dose ?? 1) * ageDoseFactor(s.age, s.weightKg).mul;
+  const p = dosePatient(s);
+  const im = intramuscularEpi(s, drug);
+  const amount = im
+    ? intramuscularEpinephrineDose(p)
+    : scheduledDose(drug, s.pk.last[drug] === undefined ? 1 : 2, p);
   recordDose(s.pk, drug, amount, s.t);
-  s.drugLog.push({ t: Math.round(s.t), key: drug, dose: roundTo(amount, 1), note: info.name });
-  if (drug === "epi" && s.age <= 12) {
-    note(s, `肾上腺素 ${fixed(amount, 2)} mg（${num(s.weightKg)} kg 按体重折算）`, "info");
-  }
-  if (drug === "atropine") note(s, `阿托品累计 ${fixed(s.pk.total.atropine ?? 0, 1)} mg / 3 mg`, "info");
-  if (drug === "amiodarone") {
+  s.drugLog.push({ t: Math.round(s.t), key: drug, dose: roundedDose(amount), note: info.name });
+  const child = s.pediatric ? pediatricDoses[drug] : undefined;
+  const perKg = child ? childDoseText(s, drug, child) : "";
+  if (im) note(s, `肌肉注射肾上腺素 ${doseText(amount)} mg（IM，大腿前外侧）`, "info");
+  else if (drug === "atropine") {
+    const total = s.pk.total.atropine ?? 0;
+    const text = child
+      ? `阿托品 ${doseText(amount)} mg（${perKg}），累计 ${doseText(total)} mg，儿童最多 2 剂`
+      : `阿托品累计 ${fixed(total, 1)} mg / 3 mg`;
+    note(s, text, "info");
+  } else if (drug === "amiodarone") {
     const n = bookedDoseCount(s, drug);
-    note(s, `胺碘酮第 ${n} 剂：${num(Math.round(amount))} mg（最多 300 + 150 mg）`, "info");
-  }
+    const course = child ? `${perKg}，最多 3 剂` : "最多 300 + 150 mg";
+    note(s, `胺碘酮第 ${n} 剂：${num(Math.round(amount))} mg（${course}）`, "info");
+  } else if (child) note(s, `${info.name} ${doseText(amount)} ${doseUnit(drug)}（${perKg}）`, "info");
+  return amount;
+}
+
+const doseUnit = (drug: DrugKey): string => doseRules[drug]?.unit ?? "mg";
+
+/** A child's dose as its rule reads: per kilogram times the weight, and the single-dose ceiling when it holds. */
+function childDoseText(s: EngineState, drug: DrugKey, child: PediatricDose): string {
+  const unit = doseUnit(drug);
+  const ceiling = child.perKg * s.weightKg > child.max ? `，单次上限 ${num(child.max)} ${unit}` : "";
+  return `${num(child.perKg)} ${unit}/kg × ${num(s.weightKg)} kg${ceiling}`;
 }
 
 /** Whether a drug may be given now and at what dose; the cap is not waived here. Changes nothing. */
 export function adminStatus(s: EngineState, key: string): AdminStatus {
   if (!isDrugKey(key)) return { ready: true, wait: 0, total: 0, dose: 0 };
   const drug: DrugKey = key;
-  const check = checkDose(drug, s.pk, s.t);
+  const check = doseCheck(s, drug, false);
   return {
     ready: check.ok,
     wait: check.ok ? 0 : (check.wait ?? 0),

@@ -244,7 +244,6 @@ describe("tests of treatment", () => {
     ["tamponade", { tamponadePunctured: true }],
     ["toxins", { antidoteGiven: true }],
     ["thrombosisPulmonary", { thrombolysisGiven: true }],
-    ["thrombosisPulmonary", { miTreated: true }],
     ["thrombosisCoronary", { miTreated: true }],
     ["hyperkalemia", { hyperKTreated: true }],
     ["hypokalemia", { hypoKTreated: true }],
@@ -258,6 +257,15 @@ describe("tests of treatment", () => {
     expect(causeHandled(s)).toBe(false);
     Object.assign(s, fields);
     expect(causeHandled(s)).toBe(true);
+  });
+
+  it.each([
+    ["thrombosisPulmonary", { miTreated: true }],
+    ["hypovolemia", { bleed: { active: true, site: "thigh", amount: 0, tourniquet: false } }],
+  ] as const)("the cause %s is not handled by %j", (cause, fields) => {
+    const s = fresh("PEA", { cause });
+    Object.assign(s, fields);
+    expect(causeHandled(s)).toBe(false);
   });
 
   it.each([

@@ -44,7 +44,7 @@ export function causeHandled(s: EngineState): boolean {
     case "toxins":
       return s.antidoteGiven;
     case "thrombosisPulmonary":
-      return s.thrombolysisGiven || s.miTreated;
+      return s.thrombolysisGiven;
     case "thrombosisCoronary":
       return s.miTreated;
     case "hyperkalemia":

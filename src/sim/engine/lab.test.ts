@@ -2,9 +2,11 @@ import { describe, expect, it } from "vitest";
 import { finishLab, lab } from "./lab";
 import { createState, type EngineState } from "./state";
 import { drain, queueDraws } from "./test-support";
+import type { SimOptions } from "./types";
 
-function patient(rhythm = "NSR", scene = "er"): EngineState {
-  const s = createState(rhythm, "standard", 1, 71, false, { jitter: false, scene });
+function patient(rhythm = "NSR", options: SimOptions | string = "er"): EngineState {
+  const opts = typeof options === "string" ? { scene: options } : { scene: "er", ...options };
+  const s = createState(rhythm, "standard", 1, 71, false, { jitter: false, ...opts });
   drain(s);
   queueDraws(s);
   return s;
@@ -74,19 +76,27 @@ describe("blood draw", () => {
   });
 
   it.each([
-    ["HyperK", 0, "6.4"],
-    ["HyperK", 0.999, "7.6"],
-    ["HypoK", 0.5, "2.7"],
-  ])("draws a %s patient's potassium in its own range and marks it", (rhythm, u, k) => {
-    const s = patient(rhythm);
-    lab(s);
-    drain(s);
-    queueDraws(s, u, ...fractions.slice(1));
-    finishLab(s);
-    expect(s.labReport?.find((r) => r.key === "k")).toMatchObject({ value: k, bad: true });
-    expect(s.kNow).toBe(Number(k));
-    expect(drain(s)[0]).toEqual({ type: "toast", msg: "血常规已出结果（点按钮查看化验单）", kind: "danger" });
-  });
+    ["HyperK", 0, "6.4", {}],
+    ["HyperK", 0.999, "7.6", {}],
+    ["HypoK", 0.5, "2.7", {}],
+    ["VF", 0, "6.4", { cause: "hyperkalemia" }],
+  ] as const)(
+    "draws a %s patient's potassium in its own range and marks it (%j)",
+    (rhythm, u, k, options) => {
+      const s = patient(rhythm, options);
+      lab(s);
+      drain(s);
+      queueDraws(s, u, ...fractions.slice(1));
+      finishLab(s);
+      expect(s.labReport?.find((r) => r.key === "k")).toMatchObject({ value: k, bad: true });
+      expect(s.kNow).toBe(Number(k));
+      expect(drain(s)[0]).toEqual({
+        type: "toast",
+        msg: "血常规已出结果（点按钮查看化验单）",
+        kind: "danger",
+      });
+    },
+  );
 
   it("does nothing unless a draw is running", () => {
     const s = patient();

@@ -3,7 +3,7 @@
  * eight values from the run's generator in a fixed order.
  */
 import { fixed, num, roundTo } from "../rules/common";
-import { note, refuseWhenOver, sceneLabel, toast } from "./core";
+import { hyperkalaemic, note, refuseWhenOver, sceneLabel, toast } from "./core";
 import type { EngineState } from "./state";
 import type { LabReportRow } from "./types";
 
@@ -22,9 +22,9 @@ export function lab(s: EngineState): void {
   note(s, "抽血送检（15 秒）", "info");
 }
 
-/** The potassium range of the draw by the underlying condition. */
+/** The potassium range of the draw by the underlying condition: an untreated hyperkalaemia of any rhythm reads high. */
 function potassiumRange(s: EngineState): [number, number] {
-  if (s.baseRhythm === "HyperK") return [6.4, 7.6];
+  if (hyperkalaemic(s)) return [6.4, 7.6];
   if (s.baseRhythm === "HypoK") return [2.4, 3.0];
   return [3.6, 4.5];
 }
@@ -44,7 +44,7 @@ export function finishLab(s: EngineState): void {
   const hb = Math.round(s.rng.range(88, 152));
   const lac = s.rng.range(1.2, 4.6);
   const glu = s.rng.range(5.4, 11.2);
-  const potassiumDisorder = s.baseRhythm === "HyperK" || s.baseRhythm === "HypoK";
+  const potassiumDisorder = hyperkalaemic(s) || s.baseRhythm === "HypoK";
   const kText = fixed(k, 1);
   const row = (key: string, name: string, value: string, unit: string, ref: string, bad?: boolean) => {
     const r: LabReportRow = { key, name, value, unit, ref };

@@ -252,6 +252,21 @@ describe("monitor reports", () => {
     expect(monitor.electrolyteReport(d)).toMatchObject({ na: 132, k: 2.7, mg: 0.62 });
   });
 
+  it("narrows the QRS of a high potassium once calcium has stabilised the heart, at the same potassium", () => {
+    const s = fresh("VF", { cause: "hyperkalemia" });
+    expect([monitor.electrolyteReport(s).k, monitor.potassiumEcgNow(s).wide]).toEqual([6.8, true]);
+    s.kStabilized = true;
+    expect(monitor.electrolyteReport(s).k).toBe(6.8);
+    expect(monitor.potassiumEcgNow(s)).toMatchObject({ stage: "T 波高尖（钙剂已稳膜）", wide: false });
+  });
+
+  it("shows the inferior STEMI of a coronary thrombosis that began in bradycardia, after atropine too", () => {
+    const s = fresh("SBrady", { cause: "thrombosisCoronary" });
+    expect(monitor.ecg12Report(s).region).toBe("inferior");
+    s.baseRhythm = "STachy";
+    expect(monitor.ecg12Report(s).region).toBe("inferior");
+  });
+
   it("passes the engine's facts to the other reports", () => {
     const s = fresh("MI", { cause: "thrombosisCoronary" });
     expect(monitor.ecg12Report(s).region).toBe("anterior");

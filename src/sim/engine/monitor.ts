@@ -38,6 +38,7 @@ import {
   type RecordSheetPatient,
   recordSheetText,
   spo2Sites,
+  stabilizedPotassiumStage,
   stemiReport,
   type TemperatureReading,
   type TwelveLeadReport,
@@ -239,7 +240,8 @@ export function ventState(s: EngineState): VentStatus {
   return { peak, alarms: ventAlarms({ on: s.ventOn, peakCmH2O: peak, rr: s.rr, mode: s.ventPattern }) };
 }
 
-export const ecg12Report = (s: EngineState): TwelveLeadReport => stemiReport(s.baseRhythm, s.cause);
+export const ecg12Report = (s: EngineState): TwelveLeadReport =>
+  stemiReport(s.baseRhythm, s.cause, s.startRhythm);
 
 export const etco2Report = (s: EngineState): CapnogramReading =>
   etco2Reading({ intubated: s.intubated, sga: s.sgaPlaced, etco2: s.etco2, hasPulse: hasPulse(s) });
@@ -287,7 +289,9 @@ export function electrolyteReport(s: EngineState): Electrolytes {
   });
 }
 
-export const potassiumEcgNow = (s: EngineState): PotassiumStage => potassiumEcgStage(electrolyteReport(s).k);
+/** The potassium ECG; calcium narrows the QRS of a high potassium without lowering it. */
+export const potassiumEcgNow = (s: EngineState): PotassiumStage =>
+  (s.kStabilized ? stabilizedPotassiumStage : potassiumEcgStage)(electrolyteReport(s).k);
 
 export const measure = (s: EngineState): IntervalMeasurement =>
   measureIntervals(s.hr, potassiumEcgNow(s).wide, s.kNow);

@@ -368,6 +368,7 @@ describe("organ support", () => {
       reasons: ["高钾 6.8 mmol/L", "酸中毒 pH 7.03", "容量过负荷", "透析依赖"],
     });
     startCrrt(s);
+    expect([s.hyperKTreated, s.rhythm]).toEqual([true, "NSR"]);
     stopCrrt(s);
     expect(s.crrtOn).toBe(false);
     expect(notes(s)).toEqual([

@@ -20,6 +20,7 @@ import {
   finish,
   hasLine,
   hasPulse,
+  hyperkalaemic,
   mistake,
   note,
   refuseWhenBusy,
@@ -28,6 +29,7 @@ import {
   startBusy,
   toast,
 } from "./core";
+import { endHyperkalaemia } from "./drug-effects";
 import { causeHandled } from "./judgement";
 import { gasReport } from "./monitor";
 import type { EngineState } from "./state";
@@ -313,6 +315,8 @@ export function startCrrt(s: EngineState): void {
   }
   s.crrtOn = true;
   note(s, `CRRT 启动：${status.reasons.join("、")}`, "ok");
+  // Dialysis removes the potassium (the tick lowers it from here on).
+  if (hyperkalaemic(s)) endHyperkalaemia(s, 0);
 }
 
 export function stopCrrt(s: EngineState): void {

@@ -74,7 +74,8 @@ describe("toJSON", () => {
         "stElapsed vfDown esmololBaseHr pumpUgPerKgMin fluidOverload age toxin coLevel " +
         "atropinized severity paralyzeUntil acidRelief firstCompressionAt firstShockAt " +
         "qualitySum qualitySamples mistakeCount padsAt lineAt epiAt ventAt timeline log " +
-        "mistakeIds once kNow downTime startRhythm cvcPneumothorax"
+        "mistakeIds once kNow downTime startRhythm cvcPneumothorax heartBlock gravidUterus kStabilized " +
+        "adenosineUntil adenosineHr"
       ).split(/\s+/),
     );
   });
@@ -320,9 +321,31 @@ describe("fromJSON of older, partial or hostile input", () => {
     [["log"], "log", []],
     [["weightKg"], "weightKg", 71],
     [["pediatric", "age"], "age", 50],
+    [["heartBlock"], "heartBlock", null],
+    [["gravidUterus"], "gravidUterus", false],
+    [["kStabilized"], "kStabilized", false],
+    [["adenosineUntil"], "adenosineUntil", 0],
+    [["adenosineHr"], "adenosineHr", 0],
   ] as const)("without %j restores %s as %j", (keys, field, value) => {
     const { sim } = SimEngine.fromJSON(without(...keys));
     expect(plainState(sim)[field]).toEqual(value);
+  });
+
+  it("restores a complete heart block, a gravid uterus and stabilised calcium; an older pregnant save counts as gravid", () => {
+    const sim = engine("SBrady", "standard", {
+      heartBlock: "complete",
+      tags: ["pregnant"],
+      gravidUterus: false,
+    });
+    sim.kStabilized = true;
+    const restored = roundTrip(sim).sim;
+    expect([restored.heartBlock, restored.gravidUterus, restored.kStabilized]).toEqual([
+      "complete",
+      false,
+      true,
+    ]);
+    const older = { ...without("gravidUterus"), tags: ["pregnant"] };
+    expect(SimEngine.fromJSON(older).sim.gravidUterus).toBe(true);
   });
 
   it("derives the lab's done flag from a result when the flag is missing", () => {

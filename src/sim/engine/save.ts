@@ -151,6 +151,11 @@ export interface SimSave {
   downTime: number;
   startRhythm: RhythmCode;
   cvcPneumothorax: boolean;
+  heartBlock: "complete" | null;
+  gravidUterus: boolean;
+  kStabilized: boolean;
+  adenosineUntil: number;
+  adenosineHr: number;
 }
 
 const copyPk = (pk: PkState): PkState => ({
@@ -274,6 +279,11 @@ export function toJSON(s: EngineState): SimSave {
     downTime: s.downTime,
     startRhythm: s.startRhythm,
     cvcPneumothorax: s.cvcPneumothorax,
+    heartBlock: s.heartBlock,
+    gravidUterus: s.gravidUterus,
+    kStabilized: s.kStabilized,
+    adenosineUntil: s.adenosineUntil,
+    adenosineHr: s.adenosineHr,
   };
 }
 
@@ -454,9 +464,14 @@ export function fromJSON<E extends EngineState>(save: unknown, build: EngineBuil
   const scene: SceneKey = isSceneKey(savedScene) ? savedScene : "er";
   const age = numberOr(get("age"), pediatric ? 8 : 50);
   const toxin = textOrNull(get("toxin"), null);
+  const tags = texts(get("tags"));
+  const gravid = get("gravidUterus");
   const options: SimOptions = {
     scene,
-    tags: texts(get("tags")),
+    tags,
+    heartBlock: get("heartBlock") === "complete" ? "complete" : null,
+    // Saves from before the flag: every pregnant patient counted as one.
+    gravidUterus: typeof gravid === "boolean" ? gravid : tags.includes("pregnant"),
     cause: textOrNull(get("cause"), null),
     jitter: false,
     autoMul: numberOr(get("autoMul"), 1),
@@ -571,6 +586,9 @@ export function fromJSON<E extends EngineState>(save: unknown, build: EngineBuil
   const start = get("startRhythm");
   if (isRhythmCode(start)) s.startRhythm = start;
   s.cvcPneumothorax = flagOr(get("cvcPneumothorax"), false);
+  s.kStabilized = flagOr(get("kStabilized"), false);
+  s.adenosineUntil = numberOr(get("adenosineUntil"), 0);
+  s.adenosineHr = numberOr(get("adenosineHr"), 0);
 
   s.busy = null;
   s.nextShiftAt = nextShiftMark(s.t);

@@ -106,6 +106,10 @@ export interface EngineState {
   forcedVitals: ForcedVitals;
   cause: string | null;
   toxin: string | null;
+  /** A complete AV block under the slow rhythm ("complete"), or none. */
+  heartBlock: "complete" | null;
+  /** The patient carries a uterus of 20 weeks or more (aortocaval compression lying flat). */
+  gravidUterus: boolean;
   severity: number;
   autoMul: number;
   patientBlood: string;
@@ -132,6 +136,8 @@ export interface EngineState {
   rr: number;
   temp: number;
   kNow: number;
+  /** Calcium has stabilised the myocardium against a high potassium (the potassium itself is unchanged). */
+  kStabilized: boolean;
   coLevel: number;
 
   // Brain and clocks
@@ -219,6 +225,9 @@ export interface EngineState {
   bicarbGiven: boolean;
   atropinized: boolean;
   esmololBaseHr: number;
+  /** Until this run time adenosine holds the AV node; the heart rate then returns to `adenosineHr`. */
+  adenosineUntil: number;
+  adenosineHr: number;
   blockedMsg: string;
   interactWarn: string;
   doseEcho: DoseEcho | null;
@@ -322,6 +331,8 @@ export function createState(
     forcedVitals: { ...(options.vitals ?? {}) },
     cause: options.cause ?? null,
     toxin: options.toxin ?? null,
+    heartBlock: options.heartBlock === "complete" ? "complete" : null,
+    gravidUterus: options.gravidUterus ?? (options.tags ?? []).includes("pregnant"),
     severity: 0,
     autoMul: options.autoMul ?? 1,
     patientBlood: "",
@@ -346,6 +357,7 @@ export function createState(
     rr: 0,
     temp: 36.8,
     kNow: 4.1,
+    kStabilized: false,
     coLevel: 0,
 
     brain: 150,
@@ -427,6 +439,8 @@ export function createState(
     bicarbGiven: false,
     atropinized: false,
     esmololBaseHr: 0,
+    adenosineUntil: 0,
+    adenosineHr: 0,
     blockedMsg: "",
     interactWarn: "",
     doseEcho: null,
@@ -525,7 +539,7 @@ export function createState(
   }
 
   s.patientBlood = bloodTypes[Math.floor(s.rng.next() * 8)] ?? "O+";
-  s.kNow = rhythm === "HyperK" ? 6.8 : rhythm === "HypoK" ? 2.7 : 4.1;
+  s.kNow = rhythm === "HyperK" || s.cause === "hyperkalemia" ? 6.8 : rhythm === "HypoK" ? 2.7 : 4.1;
   return s;
 }
 

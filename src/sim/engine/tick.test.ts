@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { rhythmTable } from "../tables";
 import { SimEngine } from "./engine";
 import { drain, queueDraws } from "./test-support";
+import { deteriorationChain } from "./tick";
 import type { SimEvent, SimOptions } from "./types";
 
 const frame = 1 / 60;
@@ -231,6 +232,7 @@ describe("deterioration", () => {
     ["Tamponade", "PEA", 60],
     ["Pneumo", "PEA", 80],
     ["Anaphylaxis", "PEA", 45],
+    ["HyperK", "VF", 60],
   ] as const)("turns an untreated %s into %s after %s s at a factor of 1", (from, to, seconds) => {
     const sim = engine(from);
     const due = seconds / sim.deteriorationMul;
@@ -241,7 +243,7 @@ describe("deterioration", () => {
     expect(toasts(events)).toContain(`病情变化：${rhythmTable[to].name}`);
   });
 
-  it.each(["NSR", "Asystole", "HyperK"])("leaves %s as it is", (rhythm) => {
+  it.each(["NSR", "Asystole"])("leaves %s as it is", (rhythm) => {
     const sim = engine(rhythm);
     run(sim, 100, 0.05);
     expect(sim.rhythm).toBe(rhythm);
@@ -259,18 +261,37 @@ describe("deterioration", () => {
     expect(toasts(events)).toContain("病情变化：心脏停搏");
   });
 
-  it("never deteriorates in demo, and stops an MI only for bicarbonate or a decompression", () => {
+  it("never deteriorates in demo", () => {
     const demo = engine("VF", "demo");
     run(demo, 120, 0.05);
     expect(demo.rhythm).toBe("VF");
-    const mi = engine("MI", "standard", { vitals: { sbp: 96, spo2: 92 } });
-    const miSeconds = 60 / mi.deteriorationMul;
-    const treated = engine("MI");
-    treated.miTreated = true;
-    const stopped = engine("MI");
-    stopped.bicarbGiven = true;
-    for (const sim of [mi, treated, stopped]) run(sim, miSeconds + 0.2, 0.05);
-    expect([mi.rhythm, treated.rhythm, stopped.rhythm]).toEqual(["VT", "VT", "MI"]);
+  });
+
+  it.each([
+    ["an infarction left alone", "MI", {}, "VT"],
+    ["an infarction after bicarbonate", "MI", { bicarbGiven: true }, "VT"],
+    ["an infarction after a chest needle", "MI", { pneumoPunctured: true }, "VT"],
+    ["an infarction after aspirin or heparin", "MI", { miTreated: true }, "MI"],
+    ["a hyperkalaemia left alone", "HyperK", {}, "VF"],
+    ["a hyperkalaemia after calcium", "HyperK", { kStabilized: true }, "HyperK"],
+    ["a bradycardia left alone", "SBrady", {}, "PEA"],
+    [
+      "a bradycardia while pacing captures",
+      "SBrady",
+      { pacing: { rate: 70, mA: 70, threshold: 50, on: true, capture: true } },
+      "SBrady",
+    ],
+    [
+      "a bradycardia while pacing fails to capture",
+      "SBrady",
+      { pacing: { rate: 70, mA: 50, threshold: 60, on: true, capture: false } },
+      "PEA",
+    ],
+  ] as const)("deteriorates or not: %s", (_what, rhythm, fields, after) => {
+    const sim = engine(rhythm);
+    Object.assign(sim, fields);
+    run(sim, (deteriorationChain[rhythm]?.seconds ?? 0) / sim.deteriorationMul + 0.2, 0.05);
+    expect(sim.rhythm).toBe(after);
   });
 
   it("keeps its timer across a rhythm change made by something else", () => {
@@ -337,7 +358,7 @@ describe("timed messages, scripted actions and the decision point", () => {
     sim.applyBranch("thrombolysis");
     expect(sim.pendingBranch).toBeNull();
     expect(sim.sbp).toBeCloseTo(sbp + 8, 10);
-    expect(sim.thrombolysisGiven).toBe(false);
+    expect(sim.thrombolysisGiven).toBe(true);
     run(sim, 30, 0.05);
     expect(sim.pendingBranch).toBeNull();
   });
@@ -417,6 +438,27 @@ describe("clocks, temperature and drugs", () => {
     Object.assign(sim, { esmololBaseHr: 180, hr: 125 });
     run(sim, 15, 0.05);
     expect([sim.hr, sim.esmololBaseHr]).toEqual([expect.closeTo(179, 0), 0]);
+  });
+
+  it("lets the flutter's rate come back once adenosine leaves the AV node, not earlier", () => {
+    const sim = engine("AFlutter", "demo");
+    sim.iv = true;
+    sim.giveDrug("adenosine");
+    expect(sim.hr).toBe(75);
+    run(sim, 3.9, 0.05);
+    expect(sim.hr).toBe(75);
+    run(sim, 0.2, 0.05);
+    expect([sim.rhythm, sim.hr, sim.adenosineHr]).toEqual(["AFlutter", 150, 0]);
+  });
+
+  it("perfuses a bradycardia whose pacing captures like a sinus rhythm", () => {
+    const sim = engine("SBrady", "demo");
+    sim.pacing = { rate: 70, mA: 70, threshold: 50, on: true, capture: true };
+    run(sim, 20, 0.05);
+    expect([Math.round(sim.hr), Math.round(sim.sbp), Math.round(sim.spo2)]).toEqual([70, 118, 98]);
+    const unpaced = engine("SBrady", "demo");
+    run(unpaced, 20, 0.05);
+    expect(Math.round(unpaced.sbp)).toBe(88);
   });
 
   it("ends drug apnoea with a note unless the ventilator runs, and notes carbon monoxide washing out", () => {

@@ -64,6 +64,7 @@ export const deteriorationChain: Readonly<Partial<Record<RhythmCode, { to: Rhyth
     Tamponade: { to: "PEA", seconds: 60 },
     Pneumo: { to: "PEA", seconds: 80 },
     Anaphylaxis: { to: "PEA", seconds: 45 },
+    HyperK: { to: "VF", seconds: 60 },
   });
 
 /** Newest compression samples kept. */
@@ -77,9 +78,13 @@ export const examTimeoutReason = "考核超时";
 export const brainDeathReason = "脑死亡不可逆";
 export const bleedDeathReason = "失血性休克";
 
-/** The vital signs that the vitals model tends to: the base rhythm's row, else the sinus row. */
+/** Pacing that captures a slow rhythm: the paced heart perfuses like a sinus one. */
+const pacedCapture = (s: EngineState): boolean =>
+  s.rhythm === "SBrady" && s.pacing !== null && s.pacing.on && s.pacing.capture;
+
+/** The vital signs that the vitals model tends to: the base rhythm's row, else (and when paced) the sinus row. */
 const restingVitals = (s: EngineState): BaselineVitals =>
-  baselineVitals[s.baseRhythm] ?? (baselineVitals.NSR as BaselineVitals);
+  (pacedCapture(s) ? undefined : baselineVitals[s.baseRhythm]) ?? (baselineVitals.NSR as BaselineVitals);
 
 /** An active bleed that nothing controls yet. */
 const bleedingFreely = (s: EngineState): boolean => s.bleed.active && !s.bleed.tourniquet;
@@ -282,11 +287,16 @@ export function tickCharge(s: EngineState, dt: number): void {
   }
 }
 
-/** An untreated rhythm turns into the next one of its chain, announced. */
+/**
+ * An untreated rhythm turns into the next one of its chain, announced. An infarction stops worsening once
+ * it is treated, a hyperkalaemia once calcium has stabilised the heart, a bradycardia while pacing captures.
+ */
 export function tickDeterioration(s: EngineState, dt: number): void {
   const next = deteriorationChain[s.rhythm];
   if (!next || s.difficulty === "demo") return;
-  if (s.rhythm === "MI" && (s.bicarbGiven || s.pneumoPunctured)) return;
+  if (s.rhythm === "MI" && s.miTreated) return;
+  if (s.rhythm === "HyperK" && s.kStabilized) return;
+  if (pacedCapture(s)) return;
   s.detTimer += dt;
   if (s.detTimer > next.seconds / deteriorationMul(s)) {
     s.detTimer = 0;
@@ -372,7 +382,8 @@ export function tickBranch(s: EngineState): void {
 
 /** Kinetics, the clocks of arrest, infarction and high oxygen, and oxygen toxicity. */
 export function tickPharm(s: EngineState, dt: number): void {
-  advancePk(s.pk, dt, hypothermiaFactors(s.temp).halfMul * ageDoseFactor(s.age, s.weightKg).halfMul);
+  const ageHalfMul = ageDoseFactor(s.age, s.weightKg, s.pediatric).halfMul;
+  advancePk(s.pk, dt, hypothermiaFactors(s.temp).halfMul * ageHalfMul);
   const pulse = hasPulse(s);
   if (pulse) s.vfDown = 0;
   else if (s.rhythm === "VF") s.vfDown += dt;
@@ -406,6 +417,10 @@ export function tickDrugEffects(s: EngineState, dt: number): void {
   if (s.esmololBaseHr > 0 && drugLevel(s.pk, "esmolol") < 0.12) {
     s.hr = Math.min(s.esmololBaseHr, s.hr + 4 * dt);
     if (s.hr >= s.esmololBaseHr - 1) s.esmololBaseHr = 0;
+  }
+  if (s.adenosineHr > 0 && s.t >= s.adenosineUntil) {
+    if (s.rhythm === "AFlutter") s.hr = s.adenosineHr;
+    s.adenosineHr = 0;
   }
 }
 
@@ -479,6 +494,7 @@ export function applyBranch(s: EngineState, effect: string): void {
   switch (effect) {
     case "thrombolysis":
       note(s, "选择溶栓：给予尿激酶，密切观察出血", "ok");
+      s.thrombolysisGiven = true;
       s.sbp = Math.min(140, s.sbp + 8);
       break;
     case "transfer":

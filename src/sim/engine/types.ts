@@ -227,4 +227,11 @@ export interface SimOptions {
   jitter?: boolean;
   /** Wall clock in milliseconds for the stamps of echoes; the platform clock when absent. */
   clock?: () => number;
+  /** A complete (third-degree) AV block under a slow rhythm: atropine fails, pacing works. */
+  heartBlock?: "complete" | null;
+  /**
+   * A pregnant uterus of 20 weeks or more, which compresses the aorta and vena cava when the patient lies
+   * flat; absent, every patient tagged "pregnant" has one.
+   */
+  gravidUterus?: boolean;
 }

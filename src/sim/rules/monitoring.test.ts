@@ -38,6 +38,19 @@ describe("12-lead", () => {
     };
     expect(stemiReport("MI", null)).toEqual(stemi);
     expect(stemiReport("VF", "thrombosisCoronary")).toEqual(stemi);
+    expect(stemiReport("MI", null, "SBrady")).toEqual(stemi);
+  });
+
+  it("reports an inferior STEMI for a coronary thrombosis that began in bradycardia, whatever the rhythm now", () => {
+    const inferior = {
+      region: "inferior",
+      label: "下壁 STEMI",
+      elevated: ["II", "III", "aVF"],
+      reciprocal: ["I", "aVL"],
+      note: "II、III、aVF ST 段抬高伴 I、aVL 镜像压低，提示右冠闭塞；加做右胸导联排查右室梗死",
+    };
+    expect(stemiReport("SBrady", "thrombosisCoronary")).toEqual(inferior);
+    expect(stemiReport("STachy", "thrombosisCoronary", "SBrady")).toEqual(inferior);
     expect(stemiReport("NSR", "hypoxia")).toEqual({
       region: "none",
       label: "未见 ST 段抬高",
@@ -54,7 +67,10 @@ describe("12-lead", () => {
     ["V5", false, "qR 型，R 波略降"],
     ["II", true, ""],
     ["aVR", false, ""],
-  ])("lead %s with STEMI %s", (lead, stemi, text) => {
+    ["V2", "anterior", "RS 型，R 波略增；本例 ST 抬高、R 波递增不良"],
+    ["V2", "inferior", "RS 型，R 波略增"],
+    ["V6", "none", "qR 型，R 波更低"],
+  ] as const)("lead %s with STEMI %s", (lead, stemi, text) => {
     expect(leadDescription(lead, stemi)).toBe(text);
   });
 

@@ -140,7 +140,7 @@ export const cleaningTasks = (): CleaningTask[] => [
 
 /** The 12-lead reading. */
 export interface TwelveLeadReport {
-  region: "none" | "anterior";
+  region: "none" | "anterior" | "inferior";
   label: string;
   elevated: string[];
   reciprocal: string[];
@@ -228,8 +228,16 @@ export interface RecordSheetPatient {
   weight: number;
 }
 
-/** The 12-lead reading: an anterior STEMI for an infarction or a coronary thrombosis, else none. */
-export function stemiReport(baseRhythm: RhythmCode, cause?: string | null): TwelveLeadReport {
+/**
+ * The 12-lead reading: an anterior STEMI for an infarction; for a coronary thrombosis an inferior STEMI
+ * when the run started in bradycardia (the right coronary artery feeds the sinus and AV nodes), else an
+ * anterior one; no ST elevation otherwise.
+ */
+export function stemiReport(
+  baseRhythm: RhythmCode,
+  cause?: string | null,
+  startRhythm: RhythmCode = baseRhythm,
+): TwelveLeadReport {
   if (baseRhythm !== "MI" && cause !== "thrombosisCoronary")
     return {
       region: "none",
@@ -237,6 +245,14 @@ export function stemiReport(baseRhythm: RhythmCode, cause?: string | null): Twel
       elevated: [],
       reciprocal: [],
       note: "按 12 导联排查缺血、电解质与心包改变",
+    };
+  if (baseRhythm !== "MI" && startRhythm === "SBrady")
+    return {
+      region: "inferior",
+      label: "下壁 STEMI",
+      elevated: ["II", "III", "aVF"],
+      reciprocal: ["I", "aVL"],
+      note: "II、III、aVF ST 段抬高伴 I、aVL 镜像压低，提示右冠闭塞；加做右胸导联排查右室梗死",
     };
   return {
     region: "anterior",
@@ -247,10 +263,13 @@ export function stemiReport(baseRhythm: RhythmCode, cause?: string | null): Twel
   };
 }
 
-/** The shape of one lead, with the infarction's changes when a STEMI is present. */
-export function leadDescription(lead: string, stemi: boolean): string {
+/**
+ * The shape of one lead, with the changes of an anterior STEMI (`true` or "anterior"); the precordial
+ * leads of an inferior STEMI keep their shape.
+ */
+export function leadDescription(lead: string, stemi: boolean | TwelveLeadReport["region"]): string {
   const text = precordialMorphology[lead] ?? "";
-  if (!stemi) return text;
+  if (stemi !== true && stemi !== "anterior") return text;
   if (["V1", "V2", "V3", "V4"].includes(lead)) return `${text}；本例 ST 抬高、R 波递增不良`;
   if (lead === "V5" || lead === "V6") return `${text}；可见镜像性 ST 压低`;
   return text;

@@ -8,11 +8,13 @@ import {
   hasTag,
   hypothermiaFactors,
   type InteractionContext,
+  intramuscularEpinephrineDose,
   newPkState,
   type PkState,
   pressorStrength,
   pumpDose,
   recordDose,
+  scheduledDose,
 } from "./pharmacology";
 
 function stateWith(doses: [drug: Parameters<typeof recordDose>[1], amount: number, at: number][]): PkState {
@@ -110,15 +112,17 @@ describe("checkInteraction", () => {
     ["kcl without a potassium value", "kcl", {}, null],
     ["kcl at exactly 5", "kcl", { k: 5 }, null],
     ["kcl at 5.1", "kcl", { k: 5.1 }, "block"],
-    ["norepi with toxic tag", "norepi", { tags: ["toxic"] }, "warn"],
+    ["norepi in tricyclic poisoning", "norepi", { toxin: "tricyclic" }, "warn"],
+    ["norepi in another poisoning", "norepi", { tags: ["toxic"], toxin: "organophosphate" }, null],
     ["bicarb at k 2.9", "bicarb", { k: 2.9 }, "warn"],
     ["bicarb at k 3", "bicarb", { k: 3 }, null],
     ["bicarb without a potassium value", "bicarb", { k: null }, null],
     ["morphine in current PEA", "morphine", { rhythm: "PEA" }, "warn"],
     ["morphine with base PEA", "morphine", { baseRhythm: "PEA" }, "warn"],
     ["aminophylline outside anaphylaxis", "aminophylline", {}, "warn"],
-    ["aminophylline in anaphylaxis", "aminophylline", { baseRhythm: "Anaphylaxis" }, null],
-    ["calcium chloride has no test", "calciumchloride", { tags: ["digoxin"] }, null],
+    ["aminophylline in anaphylaxis", "aminophylline", { baseRhythm: "Anaphylaxis" }, "warn"],
+    ["calcium chloride with digoxin", "calciumchloride", { tags: ["digoxin"] }, "block"],
+    ["calcium chloride without digoxin", "calciumchloride", {}, null],
     ["an unlisted drug", "epi", { tags: ["digoxin", "toxic"], k: 9 }, null],
   ])("%s", (_name, drug, ctx, level) => {
     const result = checkInteraction(drug, { ...base, ...ctx });
@@ -213,18 +217,53 @@ describe("kinetics", () => {
   });
 });
 
+describe("the dose of a patient", () => {
+  const child = (weightKg: number, age = 6) => ({ age, weightKg, pediatric: true });
+  const adult = (age: number, weightKg = 70) => ({ age, weightKg, pediatric: false });
+  it.each<[string, Parameters<typeof scheduledDose>[0], number, ReturnType<typeof child>, number]>([
+    ["a 4 kg infant's epinephrine is 0.01 mg/kg", "epi", 1, child(4, 0), 0.04],
+    ["a 20 kg child's epinephrine", "epi", 2, child(20), 0.2],
+    ["a 13-year-old child of 30 kg keeps the child's epinephrine", "epi", 1, child(30, 13), 0.3],
+    ["a child's epinephrine stops at 1 mg", "epi", 1, child(120, 14), 1],
+    ["a child's amiodarone is 5 mg/kg, every dose", "amiodarone", 2, child(20), 100],
+    ["a child's amiodarone stops at 300 mg", "amiodarone", 1, child(70, 14), 300],
+    ["a child's atropine is 0.02 mg/kg", "atropine", 1, child(20), 0.4],
+    ["a child's atropine stops at 0.5 mg", "atropine", 1, child(40), 0.5],
+    ["a child's calcium gluconate is 0.6 ml/kg", "calcium", 1, child(10), 6],
+    ["a child's magnesium is 40 mg/kg", "magnesium", 1, child(25), 1],
+    ["a child's drug without a figure of its own scales by weight", "nicardipine", 1, child(14), 1],
+    ["an adult of 30 kg gets the adult epinephrine", "epi", 1, adult(13, 30), 1],
+    ["an adult's first amiodarone", "amiodarone", 1, adult(40), 300],
+    ["an adult's later amiodarone", "amiodarone", 2, adult(40), 150],
+    ["a 75-year-old's later amiodarone", "amiodarone", 2, adult(75), 120],
+    ["an adult's calcium gluconate in hyperkalaemia", "calcium", 1, adult(40), 30],
+    ["an adult's drug without a rule books 1", "naloxone", 1, adult(40), 1],
+  ])("%s", (_what, drug, nth, patient, amount) => {
+    expect(scheduledDose(drug, nth, patient)).toBeCloseTo(amount, 10);
+  });
+
+  it.each([
+    ["an adult", adult(40), 0.5],
+    ["a 20 kg child", child(20), 0.2],
+    ["a 60 kg child stops at 0.5 mg", child(60, 14), 0.5],
+  ])("intramuscular epinephrine in anaphylaxis: %s", (_what, patient, mg) => {
+    expect(intramuscularEpinephrineDose(patient)).toBeCloseTo(mg, 10);
+  });
+});
+
 describe("age and temperature factors", () => {
   it.each([
-    [12, 20, { mul: 20 / 70, halfMul: 0.8 }],
-    [5, 5, { mul: 0.15, halfMul: 0.8 }],
-    [10, 90, { mul: 1, halfMul: 0.8 }],
-    [13, 40, { mul: 1, halfMul: 1 }],
-    [59, 70, { mul: 1, halfMul: 1 }],
-    [60, 70, { mul: 0.9, halfMul: 1.15 }],
-    [69, 70, { mul: 0.9, halfMul: 1.15 }],
-    [70, 70, { mul: 0.8, halfMul: 1.35 }],
-  ])("age %s, weight %s kg", (age, weight, expected) => {
-    expect(ageDoseFactor(age, weight)).toEqual(expected);
+    [12, 20, true, { mul: 20 / 70, halfMul: 0.8 }],
+    [0, 4, true, { mul: 4 / 70, halfMul: 0.8 }],
+    [14, 90, true, { mul: 1, halfMul: 0.8 }],
+    [10, 30, false, { mul: 1, halfMul: 1 }],
+    [13, 40, false, { mul: 1, halfMul: 1 }],
+    [59, 70, false, { mul: 1, halfMul: 1 }],
+    [60, 70, false, { mul: 0.9, halfMul: 1.15 }],
+    [69, 70, false, { mul: 0.9, halfMul: 1.15 }],
+    [70, 70, false, { mul: 0.8, halfMul: 1.35 }],
+  ])("age %s, weight %s kg, paediatric %s", (age, weight, pediatric, expected) => {
+    expect(ageDoseFactor(age, weight, pediatric)).toEqual(expected);
   });
 
   it.each([

@@ -33,7 +33,7 @@ export const pkParams: Readonly<Partial<Record<DrugKey, PkParams>>> = deepFreeze
   furosemide: { onset: 10, peak: 20, halfLife: 90, ref: 20 },
   nicardipine: { onset: 8, peak: 18, halfLife: 72, ref: 5 },
   naloxone: { onset: 5, peak: 10, halfLife: 36, ref: 0.4 },
-  calcium: { onset: 5, peak: 10, halfLife: 60, ref: 10 },
+  calcium: { onset: 5, peak: 10, halfLife: 60, ref: 30 },
   bicarb: { onset: 6, peak: 12, halfLife: 90, ref: 125 },
 });
 
@@ -79,7 +79,7 @@ export const doseRules: Readonly<Partial<Record<DrugKey, DoseRule>>> = deepFreez
   lidocaine: { interval: 0, first: 100, unit: "mg" },
   furosemide: { interval: 0, first: 20, unit: "mg" },
   nicardipine: { interval: 0, first: 5, unit: "mg" },
-  calcium: { interval: 0, first: 10, unit: "ml" },
+  calcium: { interval: 0, first: 30, unit: "ml" },
 });
 
 /** Tags of a patient or a case, as a list or a set. */
@@ -135,6 +135,8 @@ export interface InteractionContext {
   sbp: number;
   /** Potassium of the last lab result; none before the first blood draw. */
   k?: number | null;
+  /** The poisoning the case names, if any. */
+  toxin?: string | null;
 }
 
 /** Answer of `ageDoseFactor`. */
@@ -205,8 +207,8 @@ export function checkInteraction(drug: DrugKey, ctx: InteractionContext): DrugIn
   const k = ctx.k ?? 4.0;
   switch (drug) {
     case "calcium":
-      if (hasTag(ctx, "digoxin"))
-        return { level: "block", msg: "洋地黄中毒时静推钙剂可能加重“石头心”毒性，禁用" };
+    case "calciumchloride":
+      if (hasTag(ctx, "digoxin")) return { level: "block", msg: digoxinCalciumMsg };
       return null;
     case "esmolol":
       if (ctx.baseRhythm === "HeartFail" || ctx.sbp < 95)
@@ -222,7 +224,7 @@ export function checkInteraction(drug: DrugKey, ctx: InteractionContext): DrugIn
       if (k > 5) return { level: "block", msg: "血钾偏高时补钾会直接诱发室颤" };
       return null;
     case "norepi":
-      if (hasTag(ctx, "toxic")) return { level: "warn", msg: "三环类中毒时儿茶酚胺易诱发恶性心律失常" };
+      if (ctx.toxin === "tricyclic") return { level: "warn", msg: "三环类中毒时儿茶酚胺易诱发恶性心律失常" };
       return null;
     case "bicarb":
       if (k < 3) return { level: "warn", msg: "碳酸氢钠会进一步降低血钾，加重低钾心律失常" };
@@ -232,16 +234,20 @@ export function checkInteraction(drug: DrugKey, ctx: InteractionContext): DrugIn
         return { level: "warn", msg: "无脉患者用吗啡会加重低血压与呼吸抑制" };
       return null;
     case "aminophylline":
-      if (ctx.baseRhythm !== "Anaphylaxis")
-        return {
-          level: "warn",
-          msg: "氨茶碱仅在过敏性休克早期有解除喉水肿的证据，其他情况慎用",
-        };
-      return null;
+      return {
+        level: "warn",
+        msg:
+          ctx.baseRhythm === "Anaphylaxis"
+            ? "氨茶碱不能解除喉头水肿：过敏性休克首选肾上腺素肌注，气道梗阻时建立确切气道"
+            : "氨茶碱治疗窗窄，易致心律失常与抽搐，仅用于 β₂ 激动剂和激素无效的支气管痉挛",
+      };
     default:
       return null;
   }
 }
+
+/** Why calcium is refused in digoxin toxicity, for both calcium salts. */
+export const digoxinCalciumMsg = "洋地黄中毒时静推钙剂可能加重“石头心”毒性，禁用";
 
 /** An empty kinetics state. */
 export const newPkState = (): PkState => ({ now: 0, doses: {}, conc: {}, last: {}, total: {} });
@@ -287,12 +293,83 @@ export function advancePk(state: PkState, dt: number, halfMul = 1): void {
 /** Current relative concentration of a drug, 0 when none. */
 export const drugLevel = (state: PkState, drug: DrugKey): number => state.conc[drug] ?? 0;
 
-/** Dose and half-life multipliers by age and weight. */
-export function ageDoseFactor(age: number, weight: number): DoseFactors {
-  if (age <= 12) return { mul: clamp(weight / 70, 0.15, 1), halfMul: 0.8 };
+/**
+ * Dose and half-life multipliers of a patient. A child (the case's paediatric flag, whatever the age) gets
+ * the adult dose in proportion to the weight, for the drugs without a per-kilogram figure of their own
+ * (`pediatricDoses`), and shorter half-lives; an adult's doses are lowered from 60 years on.
+ */
+export function ageDoseFactor(age: number, weight: number, pediatric = false): DoseFactors {
+  if (pediatric) return { mul: clamp(weight / 70, 0, 1), halfMul: 0.8 };
   if (age >= 70) return { mul: 0.8, halfMul: 1.35 };
   if (age >= 60) return { mul: 0.9, halfMul: 1.15 };
   return { mul: 1, halfMul: 1 };
+}
+
+/** What the dose of a drug depends on. */
+export interface DosePatient {
+  age: number;
+  weightKg: number;
+  pediatric: boolean;
+}
+
+/**
+ * A child's dose of a drug: `perKg` in the drug's dose unit, at most `max` a dose; a drug with a course
+ * limit allows `maxDoses` doses, and `capMsg` refuses the next.
+ */
+export interface PediatricDose {
+  perKg: number;
+  max: number;
+  maxDoses?: number;
+  capMsg?: string;
+}
+
+/** The per-kilogram doses of children, as the drug texts give them. */
+export const pediatricDoses: Readonly<Partial<Record<DrugKey, PediatricDose>>> = deepFreeze({
+  epi: { perKg: 0.01, max: 1 },
+  atropine: {
+    perKg: 0.02,
+    max: 0.5,
+    maxDoses: 2,
+    capMsg: "儿童阿托品已用 2 剂（0.02 mg/kg，可重复 1 次），继续给药无额外获益",
+  },
+  amiodarone: {
+    perKg: 5,
+    max: 300,
+    maxDoses: 3,
+    capMsg: "儿童胺碘酮已达上限（5 mg/kg，最多 3 剂 = 15 mg/kg），继续给药无额外获益",
+  },
+  lidocaine: { perKg: 1, max: 100 },
+  magnesium: { perKg: 0.04, max: 2 },
+  esmolol: { perKg: 0.5, max: 50 },
+  morphine: { perKg: 0.1, max: 5 },
+  rocuronium: { perKg: 0.6, max: 50 },
+  furosemide: { perKg: 1, max: 20 },
+  naloxone: { perKg: 0.1, max: 2 },
+  calcium: { perKg: 0.6, max: 20 },
+  bicarb: { perKg: 1.7, max: 125 },
+});
+
+/** Intramuscular epinephrine in anaphylaxis, mg: the adult dose, and a child's per kilogram up to the same. */
+export const intramuscularEpinephrine = deepFreeze({ adult: 0.5, perKg: 0.01, max: 0.5 } as const);
+
+/**
+ * The booked amount of the nth dose (1 for the first) of a drug: a child's per-kilogram dose where the
+ * drug has one, else the rule's first or later dose (1 for a drug without a rule) times the patient's
+ * dose multiplier.
+ */
+export function scheduledDose(drug: DrugKey, nth: number, p: DosePatient): number {
+  const child = p.pediatric ? pediatricDoses[drug] : undefined;
+  if (child) return Math.min(child.max, child.perKg * p.weightKg);
+  const rule = doseRules[drug];
+  const base = rule ? (nth <= 1 ? rule.first : (rule.next ?? rule.first)) : 1;
+  return base * ageDoseFactor(p.age, p.weightKg, p.pediatric).mul;
+}
+
+/** The intramuscular dose of epinephrine in anaphylaxis, mg. */
+export function intramuscularEpinephrineDose(p: DosePatient): number {
+  const im = intramuscularEpinephrine;
+  if (p.pediatric) return Math.min(im.max, im.perKg * p.weightKg);
+  return im.adult * ageDoseFactor(p.age, p.weightKg).mul;
 }
 
 /** Half-life stretch of a cold patient: 8 % per degree below 35 ℃. */

@@ -17,6 +17,7 @@ import {
   type RoscContext,
   roscProbability,
   stAmplitude,
+  stabilizedPotassiumStage,
   vfAmplitude,
 } from "./physiology";
 
@@ -229,6 +230,25 @@ describe("potassiumEcgStage", () => {
     expect(potassiumEcgStage(4).note).toBe("血钾正常");
     expect(potassiumEcgStage(6).note).toBe("K⁺ 5.5–6.5 mmol/L：T 波高尖对称，基底变窄");
     expect(potassiumEcgStage(1.5).note).toBe("K⁺ <2.0 mmol/L：U 波显著、频发室早，随时尖端扭转型室速");
+  });
+});
+
+describe("stabilizedPotassiumStage", () => {
+  it.each([
+    [7.2, "T 波高尖（钙剂已稳膜）", { wide: false, sine: false, arrest: false, tPeak: 1.15 }],
+    [9, "T 波高尖（钙剂已稳膜）", { wide: false, sine: false, arrest: false }],
+    [6, "T 波高尖", { wide: false, tPeak: 1.15 }],
+    [4, "正常", { tPeak: 1 }],
+  ])("calcium at K %s narrows the QRS but leaves the potassium", (k, stage, fields) => {
+    const s = stabilizedPotassiumStage(k);
+    expect(s.stage).toBe(stage);
+    expect(s).toMatchObject(fields);
+  });
+
+  it("names the unchanged potassium and the treatment still owed", () => {
+    expect(stabilizedPotassiumStage(6.8).note).toBe(
+      "K⁺ 6.8 mmol/L：钙剂稳定心肌，QRS 变窄，但血钾未降，仍需胰岛素 + 葡萄糖、沙丁胺醇或透析降钾",
+    );
   });
 });
 

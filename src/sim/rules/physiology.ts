@@ -332,6 +332,20 @@ export function potassiumEcgStage(k: number): PotassiumStage {
   return { stage: "正常", ...shape(1, false, false, false, 0, false, false), note: "血钾正常" };
 }
 
+/**
+ * The ECG picture of a high potassium after calcium: the membrane is stabilised, so the QRS narrows and
+ * the sine wave goes, but the potassium itself is unchanged and the T waves stay peaked. Below the band
+ * of a widened QRS calcium changes nothing.
+ */
+export function stabilizedPotassiumStage(k: number): PotassiumStage {
+  if (k < 6.5) return potassiumEcgStage(k);
+  return {
+    stage: "T 波高尖（钙剂已稳膜）",
+    ...shape(1.15, false, false, false, 0, false, false),
+    note: `K⁺ ${num(k)} mmol/L：钙剂稳定心肌，QRS 变窄，但血钾未降，仍需胰岛素 + 葡萄糖、沙丁胺醇或透析降钾`,
+  };
+}
+
 /** ST elevation of an untreated infarction after t seconds: 0.12 rising to 0.45. */
 export const stAmplitude = (t: number): number => clamp(0.12 + t * 0.0035, 0.12, 0.45);
 

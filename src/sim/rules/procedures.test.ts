@@ -5,11 +5,13 @@ import {
   compressionFeedback,
   crrtIndication,
   ecmoEligibility,
+  energyChoices,
   isHyperventilating,
   lavageAllowed,
   pacingCaptures,
   pacingThreshold,
   padPositionBonus,
+  pediatricShockLimit,
   pericardiocentesisOdds,
   pickCvcComplication,
   teamRoles,
@@ -55,6 +57,39 @@ describe("compressionFeedback", () => {
     [-1, 3.2],
   ])("depth at quality %s is %s cm", (quality, depth) => {
     expect(compressionFeedback([], quality).depthCm).toBe(depth);
+  });
+});
+
+describe("shock energy", () => {
+  it.each([
+    ["first shock of a 3 kg neonate", 3, 1, { doseJ: 6, maxJ: 12 }],
+    ["first shock of a 25 kg child", 25, 1, { doseJ: 50, maxJ: 100 }],
+    ["second shock of a 25 kg child", 25, 2, { doseJ: 100, maxJ: 200 }],
+    ["later shock of a 15 kg child", 15, 4, { doseJ: 60, maxJ: 150 }],
+    ["second shock of a 45 kg child stops at the adult dose", 45, 2, { doseJ: 180, maxJ: 200 }],
+    ["first shock of a 18.5 kg child rounds its ceiling up", 18.5, 1, { doseJ: 37, maxJ: 74 }],
+  ])("%s", (_what, weight, nth, limit) => {
+    expect(pediatricShockLimit(weight, nth)).toEqual(limit);
+  });
+
+  it.each([
+    ["adult", 40, false, [100, 150, 200, 250]],
+    ["3 kg neonate", 3, true, [6, 12, 18, 24]],
+    ["22 kg child", 22, true, [44, 88, 132, 176]],
+    ["50 kg child", 50, true, [100, 200]],
+  ])("energy buttons of a %s", (_what, weight, pediatric, choices) => {
+    expect(energyChoices(weight, pediatric)).toEqual(choices);
+  });
+
+  it("offers a child's 2 and 4 J/kg within a joule at every weight of the paediatric cases", () => {
+    for (let w = 2.5; w <= 50; w += 0.5) {
+      const choices = energyChoices(w, true);
+      for (const perKg of [2, 4]) {
+        const nearest = Math.min(...choices.map((j) => Math.abs(j - perKg * w)));
+        expect(nearest).toBeLessThanOrEqual(0.5);
+        expect(choices.every((j) => j <= 200)).toBe(true);
+      }
+    }
   });
 });
 

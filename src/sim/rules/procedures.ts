@@ -13,6 +13,37 @@ export const cprShiftSeconds = 12;
 /** Fixed energy of AED mode, J. */
 export const aedEnergy = 150;
 
+/**
+ * A child's shock by weight: 2 J/kg first (2–4 J/kg accepted), then 4 J/kg, later shocks up to 10 J/kg
+ * but never above the adult dose. An adult's biphasic shock of 120–200 J does not depend on the weight.
+ */
+export const pediatricShock = deepFreeze({
+  firstPerKg: 2,
+  nextPerKg: 4,
+  firstMaxPerKg: 4,
+  maxPerKg: 10,
+  adultJ: 200,
+});
+
+/** The dose and the highest energy a child's nth shock may have, whole joules. */
+export function pediatricShockLimit(weightKg: number, nth: number): { doseJ: number; maxJ: number } {
+  const k = pediatricShock;
+  const first = nth <= 1;
+  const doseJ = Math.round(Math.min(k.adultJ, (first ? k.firstPerKg : k.nextPerKg) * weightKg));
+  const maxJ = Math.ceil(Math.min(k.adultJ, (first ? k.firstMaxPerKg : k.maxPerKg) * weightKg));
+  return { doseJ, maxJ };
+}
+
+/**
+ * The energy buttons of the defibrillator, J: for a child 2, 4, 6 and 8 J/kg in whole joules (at most the
+ * adult dose), so the 2 and 4 J/kg doses can be chosen at any weight; for an adult 100 to 250 J.
+ */
+export function energyChoices(weightKg: number, pediatric: boolean): number[] {
+  if (!pediatric) return [100, 150, 200, 250];
+  const choices = [2, 4, 6, 8].map((perKg) => clamp(Math.round(perKg * weightKg), 1, pediatricShock.adultJ));
+  return [...new Set(choices)];
+}
+
 /** Adult tube depth at the teeth, cm: 21 to 23 is the target, above 24 is too deep. */
 export const tubeDepthLimits = deepFreeze({ min: 21, max: 23, deepAbove: 24 } as const);
 
