@@ -233,6 +233,20 @@ for (const size of sizes) {
       await expect(page.getByText("暂无存档。游戏内点顶栏「存档」即可保存当前进度。")).toBeVisible();
       await page.getByRole("button", { name: "返回", exact: true }).click();
       await expect(page.getByRole("button", { name: /开始新手引导/ })).toBeVisible();
+
+      // A run that ends (abandoned) leaves its last-run row, whose replay opens under its own title.
+      await page.getByRole("button", { name: "自定义推演" }).click();
+      await page.getByRole("button", { name: /^标准 · / }).click();
+      await page.getByRole("button", { name: "开始抢救" }).click();
+      await page.locator("#abandonBtn").click();
+      await page.locator("#abandonBtn").click();
+      await page.getByRole("button", { name: "返回主菜单" }).click();
+      await page.getByRole("button", { name: "战绩与存档" }).click();
+      await expect(page.locator("#lastRunRow")).toContainText(/上一局· 心室颤动 · \d+ 个快照 · 已结束/);
+      await expect(page.locator("#statAbandoned")).toHaveText("2");
+      await page.locator("#lastTimeline").click();
+      await expect(page.getByRole("dialog", { name: "上一局时间轴 · 心室颤动" })).toBeVisible();
+      await snap(page, testInfo, `${size.name}-records-timeline`, 1);
     });
 
     test("a custom case written, exported, deleted and imported again", async ({
