@@ -43,6 +43,20 @@ async function expectNoSidewaysScroll(page: Page): Promise<void> {
   expect(widths.page).toBeLessThanOrEqual(widths.window);
 }
 
+/** Every control smaller than 44 × 44 px, by its name (a coarse pointer needs them no smaller). */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        'button, [role="tab"], select, input:not([type="checkbox"], [type="radio"]), textarea',
+      ),
+    )
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 43.5 || box.height < 43.5))
+      .map(({ el, box }) => `${el.getAttribute("aria-label") ?? el.textContent}: ${box.width}×${box.height}`),
+  );
+}
+
 const homeTitle = (page: Page) => page.locator("h1", { hasText: "重症澜岳" });
 const libraryTitle = (page: Page) => page.getByRole("heading", { name: /^病例库 · \d+ 例$/ });
 const caseCard = (page: Page, name: string): Locator =>
@@ -378,19 +392,23 @@ for (const size of sizes) {
 test.describe("narrowest phone", () => {
   test.use({ viewport: { width: 320, height: 640 }, hasTouch: true, isMobile: true });
 
-  test("no screen scrolls sideways at 320 px", async ({ page }) => {
+  test("no screen scrolls sideways at 320 px, and every control is a 44 px target", async ({ page }) => {
+    const check = async () => {
+      await expectNoSidewaysScroll(page);
+      expect(await smallTargets(page)).toEqual([]);
+    };
     await page.goto("./");
-    await expectNoSidewaysScroll(page);
+    await check();
     await openLibrary(page);
-    await expectNoSidewaysScroll(page);
+    await check();
     await page.getByRole("button", { name: "＋ 新建病例" }).click();
-    await expectNoSidewaysScroll(page);
+    await check();
     await page.getByRole("dialog").getByRole("button", { name: "取消" }).click();
     await page.getByRole("button", { name: "返回主菜单" }).click();
     await page.getByRole("button", { name: "自定义推演" }).click();
-    await expectNoSidewaysScroll(page);
+    await check();
     await page.getByRole("button", { name: "返回", exact: true }).click();
     await page.getByRole("button", { name: "战绩与存档" }).click();
-    await expectNoSidewaysScroll(page);
+    await check();
   });
 });
