@@ -196,7 +196,7 @@ export class PlatformSession {
   readonly deviceClass: DeviceClass;
   readonly safeArea: SafeAreaInsets;
   readonly status: Signal<StatusText | null> = signal(null);
-  readonly keys = new KeyBindings();
+  readonly keys = new KeyBindings(() => this.keyTaken());
   readonly gamepad: Signal<string | null> = signal(null);
   readonly battery: Signal<BatteryStatus | null> = signal(null);
   readonly power: Signal<PowerProfile>;

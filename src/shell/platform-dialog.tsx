@@ -28,9 +28,10 @@ import {
   themeNames,
 } from "./platform-dialog-state";
 import type { PageStyle, ThemeKey } from "./preferences";
-import { KeyBindingList, useKeyCapture } from "./settings-dialog-keys";
+import { KeyBindingList } from "./settings-dialog-keys";
 import { Button, DialogCard, Pill, StatusLine } from "./ui";
-import { ButtonRow, FormGroup, GroupGrid, StateBlock } from "./ui/form-group";
+import { ControlRow, DialogSection } from "./ui/dialog-section";
+import { GroupGrid, StateBlock } from "./ui/form-group";
 import { MarkList, RecordRows } from "./ui/record-rows";
 
 export interface PlatformDialogProps {
@@ -59,10 +60,10 @@ export function CoreSelfCheckCard({ services }: { services?: PlatformServices })
   const tone = selfCheckTones[check.state];
   return (
     <StateBlock tone={check.state === "ok" || check.state === "fail" ? tone : undefined} class="selfcheck">
-      <ButtonRow>
+      <ControlRow>
         <strong>计算内核</strong>
         <Pill tone={tone}>{selfCheckPills[check.state]}</Pill>
-      </ButtonRow>
+      </ControlRow>
       {check.state === "ok" ? (
         <>
           <p>{selfCheckHeadline(check.result)}</p>
@@ -75,9 +76,9 @@ export function CoreSelfCheckCard({ services }: { services?: PlatformServices })
           />
         </>
       ) : null}
-      {check.state === "web" ? <p class="form-group-hint">{browserCoreNote}</p> : null}
+      {check.state === "web" ? <p class="dim-note">{browserCoreNote}</p> : null}
       {check.state === "fail" ? <p>{selfCheckFailText(check.error)}</p> : null}
-      {check.state === "loading" ? <p class="form-group-hint">正在检测…</p> : null}
+      {check.state === "loading" ? <p class="dim-note">正在检测…</p> : null}
     </StateBlock>
   );
 }
@@ -104,11 +105,11 @@ const themeOrder: readonly ThemeKey[] = ["default", "night", "contrast"];
 function Environment({ session }: { session: PlatformSession }) {
   const battery = session.battery.value;
   return (
-    <FormGroup title="环境">
+    <DialogSection title="环境">
       <p class="num">{platformLine(session.services, session.deviceClass)}</p>
       <p class="num">{safeAreaLine(session.safeArea)}</p>
       {battery ? <p class="num">{batteryLine(battery, session.power.value)}</p> : null}
-    </FormGroup>
+    </DialogSection>
   );
 }
 
@@ -116,8 +117,8 @@ function Devices({ session }: { session: PlatformSession }) {
   const auto = session.autosave.value;
   return (
     <>
-      <FormGroup title="J14 / J13 · 显示与多窗口">
-        <ButtonRow>
+      <DialogSection title="J14 / J13 · 显示与多窗口">
+        <ControlRow>
           <Button size="sm" onClick={() => void session.toggleFullscreen()}>
             切换全屏
           </Button>
@@ -127,56 +128,56 @@ function Devices({ session }: { session: PlatformSession }) {
           <Button size="sm" onClick={() => void session.screenshot()}>
             截图 PNG（K20）
           </Button>
-        </ButtonRow>
-      </FormGroup>
-      <FormGroup title="K11 · 主题">
-        <ButtonRow label="主题">
+        </ControlRow>
+      </DialogSection>
+      <DialogSection title="K11 · 主题">
+        <ControlRow label="主题">
           {themeOrder.map((t) => (
             <Button key={t} size="sm" onClick={() => session.chooseTheme(t)}>
               {themeNames[t]}
             </Button>
           ))}
-        </ButtonRow>
-      </FormGroup>
-      <FormGroup title="J18 · 系统通知">
-        <ButtonRow>
+        </ControlRow>
+      </DialogSection>
+      <DialogSection title="J18 · 系统通知">
+        <ControlRow>
           <Button size="sm" onClick={() => void session.requestNotifications()}>
             开启通知
           </Button>
           <Button size="sm" onClick={() => session.sendTestNotification()}>
             发送测试通知
           </Button>
-        </ButtonRow>
-      </FormGroup>
-      <FormGroup title="J15 · 快捷键（点击后按新键）">
+        </ControlRow>
+      </DialogSection>
+      <DialogSection title="J15 · 快捷键（点击后按新键）">
         <KeyBindingList bindings={session.keys} />
-      </FormGroup>
-      <FormGroup title="J16 · 手柄">
+      </DialogSection>
+      <DialogSection title="J16 · 手柄">
         <p>{gamepadLine(session.gamepad.value)}</p>
-      </FormGroup>
-      <FormGroup title="J10 · 自动存档">
+      </DialogSection>
+      <DialogSection title="J10 · 自动存档">
         {auto ? (
-          <ButtonRow>
+          <ControlRow>
             <span>
               最近自动存档：{auto.caseId} · 第 {Math.round(auto.t)} 秒 · {localDateTimeText(auto.savedAt)}
             </span>
             <Button size="sm" onClick={() => session.clearAutosave()}>
               清除
             </Button>
-          </ButtonRow>
+          </ControlRow>
         ) : (
-          <p class="form-group-hint">还没有自动存档（每 10 秒写入一次）。</p>
+          <p class="dim-note">还没有自动存档（每 10 秒写入一次）。</p>
         )}
-      </FormGroup>
-      <FormGroup title="J19 · 存档导入导出">
-        <ButtonRow>
+      </DialogSection>
+      <DialogSection title="J19 · 存档导入导出">
+        <ControlRow>
           <Button size="sm" onClick={() => void session.exportSavesRaw()}>
             导出存档 JSON
           </Button>
           <Button size="sm" onClick={() => session.importSavesRaw()}>
             导入文本框内容
           </Button>
-        </ButtonRow>
+        </ControlRow>
         <textarea
           class="field-control"
           rows={4}
@@ -185,7 +186,7 @@ function Devices({ session }: { session: PlatformSession }) {
           value={session.savesText.value}
           onInput={(ev) => session.setSavesText(ev.currentTarget.value)}
         />
-      </FormGroup>
+      </DialogSection>
     </>
   );
 }
@@ -194,12 +195,12 @@ function LogView({ session }: { session: PlatformSession }) {
   const level = session.logLevel.value;
   const rows = session.logRows.value;
   return (
-    <FormGroup title="J20 / N08 · 运行日志（分级 · 仅本机留存）" class="group-wide">
-      <p id="logStats" class="num form-group-hint">
+    <DialogSection title="J20 / N08 · 运行日志（分级 · 仅本机留存）" class="group-wide">
+      <p id="logStats" class="num dim-note">
         {logStatsLine(session.logStats.value)}
       </p>
-      <ButtonRow label="入库级别">
-        <span class="form-group-hint">入库级别</span>
+      <ControlRow label="入库级别">
+        <span class="dim-note">入库级别</span>
         {logLevels.map((lv) => (
           <Button
             key={lv}
@@ -211,7 +212,7 @@ function LogView({ session }: { session: PlatformSession }) {
             {logLevelLabels[lv]}
           </Button>
         ))}
-      </ButtonRow>
+      </ControlRow>
       <input
         id="logQuery"
         class="field-control"
@@ -221,7 +222,7 @@ function LogView({ session }: { session: PlatformSession }) {
         value={session.logQuery.value}
         onInput={(ev) => session.setLogQuery(ev.currentTarget.value)}
       />
-      <ButtonRow>
+      <ControlRow>
         <Button size="sm" id="logWriteTest" onClick={() => session.writeTestRecord()}>
           写入测试记录
         </Button>
@@ -237,18 +238,16 @@ function LogView({ session }: { session: PlatformSession }) {
         <Button size="sm" variant="danger" id="logClear" onClick={() => session.clearLog()}>
           清空
         </Button>
-      </ButtonRow>
+      </ControlRow>
       <div id="logList">
         {rows.length === 0 ? (
-          <p class="form-group-hint">暂无记录（刚清空，或当前级别下没有记录）</p>
+          <p class="dim-note">暂无记录（刚清空，或当前级别下没有记录）</p>
         ) : (
           <PlatformLogList rows={rows} />
         )}
       </div>
-      <p class="form-group-hint">
-        日志只保存在本机的本地存储中，不随存档导出，也不会上传；刷新页面后仍然保留。
-      </p>
-    </FormGroup>
+      <p class="dim-note">日志只保存在本机的本地存储中，不随存档导出，也不会上传；刷新页面后仍然保留。</p>
+    </DialogSection>
   );
 }
 
@@ -258,7 +257,6 @@ export function PlatformDialog({ onClose, services, logger, page }: PlatformDial
     session.open();
     return () => session.dispose();
   }, []);
-  useKeyCapture(session.keys, () => session.keyTaken());
   const status = session.status.value;
   const note = session.updateNote.value;
   return (
@@ -267,7 +265,7 @@ export function PlatformDialog({ onClose, services, logger, page }: PlatformDial
       onClose={onClose}
       trap={false}
       width="xl"
-      class="platform-dialog"
+      class="platform-dialog dialog-steady"
       footer={
         status ? (
           <StatusLine tone={status.tone} class="foot-status">
@@ -281,14 +279,14 @@ export function PlatformDialog({ onClose, services, logger, page }: PlatformDial
         <CoreSelfCheckCard services={session.services} />
         <Devices session={session} />
         <LogView session={session} />
-        <FormGroup title="J05 · 更新检查">
-          <ButtonRow>
+        <DialogSection title="J05 · 更新检查">
+          <ControlRow>
             <Button size="sm" onClick={() => void session.checkUpdate()}>
               检查更新
             </Button>
-            <span class="form-group-hint">{note || "未配置更新服务器时自动降级为离线"}</span>
-          </ButtonRow>
-        </FormGroup>
+            <span class="dim-note">{note || "未配置更新服务器时自动降级为离线"}</span>
+          </ControlRow>
+        </DialogSection>
       </GroupGrid>
     </DialogCard>
   );

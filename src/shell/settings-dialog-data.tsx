@@ -5,7 +5,8 @@ import { localDateKey, localDateTimeText } from "./dates";
 import type { SettingsSession } from "./settings-dialog-state";
 import type { TabProps } from "./settings-dialog-tabs";
 import { Button, Chip } from "./ui";
-import { ButtonRow, ControlRows, Figures, FormGroup } from "./ui/form-group";
+import { ControlRow, DialogSection } from "./ui/dialog-section";
+import { ControlRows, Figures } from "./ui/form-group";
 
 export const policyChoices: readonly { key: ImportPolicy; label: string }[] = [
   { key: "newest", label: "冲突：保留较新" },
@@ -29,7 +30,7 @@ export const saveMetaText = (row: Pick<SaveRecord, "difficulty" | "t" | "savedAt
 function Overview({ session }: TabProps) {
   const o = session.overview.value;
   return (
-    <FormGroup title="数据概览">
+    <DialogSection title="数据概览">
       <Figures
         label="数据概览"
         items={[
@@ -40,16 +41,16 @@ function Overview({ session }: TabProps) {
           { key: "size", value: localDataSize(), label: "占用" },
         ]}
       />
-      <p class="form-group-hint">
+      <p class="dim-note">
         版本 {buildInfo.app} · 内容 {buildInfo.content} · 构建 {buildInfo.builtAt}
       </p>
-      <ButtonRow>
+      <ControlRow>
         <Button size="sm" id="checkUpdate" onClick={() => void session.checkUpdate()}>
           检查更新
         </Button>
-        {session.updateNote.value ? <span class="form-group-hint">{session.updateNote.value}</span> : null}
-      </ButtonRow>
-    </FormGroup>
+        {session.updateNote.value ? <span class="dim-note">{session.updateNote.value}</span> : null}
+      </ControlRow>
+    </DialogSection>
   );
 }
 
@@ -57,7 +58,7 @@ function Autosave({ session }: TabProps) {
   const auto = session.autosave.value;
   if (!auto) return null;
   return (
-    <FormGroup title="未完成的自动存档">
+    <DialogSection title="未完成的自动存档">
       <ControlRows
         rows={[
           {
@@ -80,7 +81,7 @@ function Autosave({ session }: TabProps) {
           },
         ]}
       />
-    </FormGroup>
+    </DialogSection>
   );
 }
 
@@ -133,9 +134,9 @@ function Saves({ session }: TabProps) {
   const rows = session.saves.value;
   const renaming = session.renamingId.value;
   return (
-    <FormGroup title={`存档（${rows.length}）`}>
+    <DialogSection title={`存档（${rows.length}）`}>
       {rows.length === 0 ? (
-        <p class="form-group-hint">暂无存档。游戏内顶栏「存档」可保存。</p>
+        <p class="dim-note">暂无存档。游戏内顶栏「存档」可保存。</p>
       ) : (
         <ControlRows
           label="存档"
@@ -152,15 +153,15 @@ function Saves({ session }: TabProps) {
           }))}
         />
       )}
-    </FormGroup>
+    </DialogSection>
   );
 }
 
 function ImportExport({ session }: TabProps) {
   const policy = session.policy.value;
   return (
-    <FormGroup title="导入 / 导出">
-      <ButtonRow label="导出">
+    <DialogSection title="导入 / 导出">
+      <ControlRow label="导出">
         <Button size="sm" onClick={() => void session.exportSaves()}>
           导出存档 JSON
         </Button>
@@ -176,7 +177,7 @@ function ImportExport({ session }: TabProps) {
         <Button size="sm" onClick={() => session.downloadBackup()}>
           导出全部数据
         </Button>
-      </ButtonRow>
+      </ControlRow>
       <textarea
         class="field-control"
         rows={3}
@@ -187,7 +188,7 @@ function ImportExport({ session }: TabProps) {
           session.paste.value = ev.currentTarget.value;
         }}
       />
-      <ButtonRow label="导入冲突">
+      <ControlRow label="导入冲突">
         {policyChoices.map((p) => (
           <Chip
             key={p.key}
@@ -199,8 +200,8 @@ function ImportExport({ session }: TabProps) {
             {p.label}
           </Chip>
         ))}
-      </ButtonRow>
-      <ButtonRow label="导入">
+      </ControlRow>
+      <ControlRow label="导入">
         <Button size="sm" variant="primary" onClick={() => session.importSaves()}>
           导入存档
         </Button>
@@ -210,8 +211,8 @@ function ImportExport({ session }: TabProps) {
         <Button size="sm" onClick={() => session.restoreBackup()}>
           导入全部数据
         </Button>
-      </ButtonRow>
-    </FormGroup>
+      </ControlRow>
+    </DialogSection>
   );
 }
 
@@ -225,7 +226,7 @@ export function DataTab({ session }: { session: SettingsSession }) {
       <Saves session={session} />
       <ImportExport session={session} />
       {weak.length > 0 ? (
-        <FormGroup title="弱项（按分项得分率）">
+        <DialogSection title="弱项（按分项得分率）">
           <ul class="plain-list">
             {weak.map((w) => (
               <li key={w.label}>
@@ -233,25 +234,25 @@ export function DataTab({ session }: { session: SettingsSession }) {
               </li>
             ))}
           </ul>
-        </FormGroup>
+        </DialogSection>
       ) : null}
-      <FormGroup title="隐私">
-        <p class="form-group-hint">{privacyNotice}</p>
-      </FormGroup>
-      <FormGroup title="恢复出厂">
-        <ButtonRow>
+      <DialogSection title="隐私">
+        <p class="dim-note">{privacyNotice}</p>
+      </DialogSection>
+      <DialogSection title="恢复出厂">
+        <ControlRow>
           <Button variant="danger" onClick={() => session.reset()}>
             {armed ? "确认删除全部数据" : "清理全部本地数据"}
           </Button>
-        </ButtonRow>
-      </FormGroup>
-      <FormGroup title="离线帮助">
+        </ControlRow>
+      </DialogSection>
+      <DialogSection title="离线帮助">
         <ul class="plain-list">
           {offlineHelp.map((line) => (
             <li key={line}>{line}</li>
           ))}
         </ul>
-      </FormGroup>
+      </DialogSection>
     </>
   );
 }

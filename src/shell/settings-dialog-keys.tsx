@@ -3,7 +3,6 @@
  * action's key button waits for the next key press in the window, which becomes the action's key.
  */
 import { type Signal, signal } from "@preact/signals";
-import { useEffect } from "preact/hooks";
 import { isKeyCode, type KeyAction, type Keymap, keymapActions, loadKeymap, saveKeymap } from "./keymap";
 import { Button } from "./ui";
 import { ControlRows } from "./ui/form-group";
@@ -20,14 +19,45 @@ export const keyActionLabels: Readonly<Record<KeyAction, string>> = Object.freez
 export const keyCaptureWaitText = "请按键…";
 export const keySavedText = "快捷键已保存";
 
-/** A working copy of the key map and the action waiting for its new key. */
+/**
+ * A working copy of the key map and the action waiting for its new key. While an action waits, the
+ * next key press anywhere in the window is taken: it is caught on its way down (capture phase) and
+ * goes no further, its default prevented and no other listener reached, so Escape binds without
+ * closing the dialog and Space binds without acting in the game. The listener is there from the
+ * moment of the pick until the key is taken or the wait stops.
+ */
 export class KeyBindings {
   readonly keymap: Signal<Keymap> = signal(loadKeymap());
   readonly capture: Signal<KeyAction | null> = signal(null);
+  private listening = false;
+
+  /** `onTaken` runs after each key that was taken and stored. */
+  constructor(
+    private readonly onTaken: () => void = () => {},
+    private readonly target: Pick<
+      Window,
+      "addEventListener" | "removeEventListener"
+    > | null = typeof window === "undefined" ? null : window,
+  ) {}
+
+  private readonly onKey = (ev: KeyboardEvent) => {
+    if (ev.isComposing) return;
+    ev.preventDefault();
+    ev.stopImmediatePropagation();
+    if (this.take(ev.code)) this.onTaken();
+  };
+
+  private listen(on: boolean): void {
+    if (!this.target || this.listening === on) return;
+    this.listening = on;
+    if (on) this.target.addEventListener("keydown", this.onKey, true);
+    else this.target.removeEventListener("keydown", this.onKey, true);
+  }
 
   /** Makes the action the one that waits for a key; a later pick moves the wait there. */
   pick(action: KeyAction): void {
     this.capture.value = action;
+    this.listen(true);
   }
 
   /**
@@ -40,33 +70,15 @@ export class KeyBindings {
     const next = { ...this.keymap.peek(), [action]: code };
     this.keymap.value = next;
     saveKeymap(next);
-    this.capture.value = null;
+    this.stop();
     return true;
   }
 
+  /** Ends the wait (also when the dialog closes). */
   stop(): void {
     this.capture.value = null;
+    this.listen(false);
   }
-}
-
-/**
- * While an action waits, takes the next key press anywhere in the window. The press is caught on its
- * way down (capture phase) and goes no further: its default is prevented and no other listener gets
- * it, so Escape binds without closing the dialog and Space binds without acting in the game.
- */
-export function useKeyCapture(bindings: KeyBindings, onTaken: () => void): void {
-  const waiting = bindings.capture.value !== null;
-  useEffect(() => {
-    if (!waiting || typeof window === "undefined") return;
-    const onKey = (ev: KeyboardEvent) => {
-      if (ev.isComposing) return;
-      ev.preventDefault();
-      ev.stopImmediatePropagation();
-      if (bindings.take(ev.code)) onTaken();
-    };
-    window.addEventListener("keydown", onKey, true);
-    return () => window.removeEventListener("keydown", onKey, true);
-  }, [waiting]);
 }
 
 /** One row per action: its name and a button with its key, or "请按键…" while it waits. */
@@ -85,7 +97,7 @@ export function KeyBindingList({ bindings }: { bindings: KeyBindings }) {
             <Button
               size="sm"
               pressed={on}
-              class="num"
+              class="num even-width"
               aria-label={`${keyActionLabels[action]}：${shown}`}
               onClick={() => bindings.pick(action)}
             >

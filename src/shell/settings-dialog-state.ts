@@ -119,7 +119,7 @@ export class SettingsSession {
   readonly language: Signal<Language> = signal(loadLanguage());
   readonly unit: Signal<PressureUnit> = signal(loadPressureUnit());
   readonly a11y: Signal<A11ySettings> = signal(loadA11ySettings());
-  readonly keys = new KeyBindings();
+  readonly keys = new KeyBindings(() => this.keyTaken());
   readonly updateNote = signal("");
   readonly status: Signal<StatusText | null> = signal(null);
   readonly saves: Signal<SaveRecord[]>;

@@ -6,7 +6,7 @@ import type { A11yFlag, SettingsSession, VolumeKey } from "./settings-dialog-sta
 import { uiScaleRange } from "./settings-import";
 import { type Language, languageNames } from "./translations";
 import { Button, Chip } from "./ui";
-import { ButtonRow, FormGroup } from "./ui/form-group";
+import { ControlRow, DialogSection } from "./ui/dialog-section";
 import { Slider } from "./ui/slider";
 import { Switch } from "./ui/switch";
 
@@ -39,15 +39,15 @@ export function AppearanceTab({ session }: TabProps) {
   const scale = session.a11y.value.scale;
   return (
     <>
-      <FormGroup title="主题">
-        <ButtonRow label="主题">
+      <DialogSection title="主题">
+        <ControlRow label="主题">
           {themeChoices.map((t) => (
             <Button key={t.key} size="sm" onClick={() => session.chooseTheme(t.key)}>
               {t.label}
             </Button>
           ))}
-        </ButtonRow>
-      </FormGroup>
+        </ControlRow>
+      </DialogSection>
       <Slider
         label="字号缩放"
         name="字号缩放"
@@ -58,8 +58,9 @@ export function AppearanceTab({ session }: TabProps) {
         valueText={`${scale}%`}
         onInput={(v) => session.setScale(v)}
         hint={scaleHint}
+        class="dsec"
       />
-      <FormGroup title="动效与闪烁">
+      <DialogSection title="动效与闪烁">
         <FlagSwitches
           session={session}
           flags={[
@@ -68,7 +69,7 @@ export function AppearanceTab({ session }: TabProps) {
             ["dyslexia", "阅读障碍友好字体"],
           ]}
         />
-      </FormGroup>
+      </DialogSection>
     </>
   );
 }
@@ -85,7 +86,7 @@ export const volumeRows: readonly [VolumeKey, string][] = [
 export function AudioTab({ session, settings }: TabProps & { settings: SettingsRecord }) {
   return (
     <>
-      <FormGroup title="音量（6 轨）">
+      <DialogSection title="音量（6 轨）">
         {volumeRows.map(([key, label]) => {
           const level = settings.volumes[key];
           return (
@@ -102,8 +103,8 @@ export function AudioTab({ session, settings }: TabProps & { settings: SettingsR
             />
           );
         })}
-      </FormGroup>
-      <FormGroup title="输出">
+      </DialogSection>
+      <DialogSection title="输出">
         <Switch
           label="语音播报（TTS）"
           checked={settings.tts}
@@ -114,7 +115,7 @@ export function AudioTab({ session, settings }: TabProps & { settings: SettingsR
           checked={settings.haptics}
           onChange={(on) => session.setAudioFlag("haptics", on)}
         />
-      </FormGroup>
+      </DialogSection>
     </>
   );
 }
@@ -122,7 +123,7 @@ export function AudioTab({ session, settings }: TabProps & { settings: SettingsR
 export function A11yTab({ session }: TabProps) {
   return (
     <>
-      <FormGroup title="视觉">
+      <DialogSection title="视觉">
         <FlagSwitches
           session={session}
           flags={[
@@ -131,8 +132,8 @@ export function A11yTab({ session }: TabProps) {
             ["touch44", "触控目标 ≥44×44"],
           ]}
         />
-      </FormGroup>
-      <FormGroup title="阅读">
+      </DialogSection>
+      <DialogSection title="阅读">
         <FlagSwitches
           session={session}
           flags={[
@@ -141,8 +142,8 @@ export function A11yTab({ session }: TabProps) {
             ["genericNames", "药物显示通用名"],
           ]}
         />
-      </FormGroup>
-      <FormGroup title="操作方式">
+      </DialogSection>
+      <DialogSection title="操作方式">
         <FlagSwitches
           session={session}
           flags={[
@@ -150,7 +151,7 @@ export function A11yTab({ session }: TabProps) {
             ["leftHand", "左撇子布局"],
           ]}
         />
-      </FormGroup>
+      </DialogSection>
     </>
   );
 }
@@ -162,32 +163,32 @@ export function LangTab({ session }: TabProps) {
   const unit = session.unit.value;
   return (
     <>
-      <FormGroup title="界面语言">
-        <ButtonRow label="界面语言">
+      <DialogSection title="界面语言">
+        <ControlRow label="界面语言">
           {languageOrder.map((code) => (
             <Chip key={code} pressed={lang === code} onClick={() => session.chooseLanguage(code)}>
               {languageNames[code]}
             </Chip>
           ))}
-        </ButtonRow>
-      </FormGroup>
-      <FormGroup title="血压单位" hint="单位切换只影响显示，内部计算与评分仍按 mmHg。">
-        <ButtonRow label="血压单位">
+        </ControlRow>
+      </DialogSection>
+      <DialogSection title="血压单位" note="单位切换只影响显示，内部计算与评分仍按 mmHg。">
+        <ControlRow label="血压单位">
           {(["mmHg", "kPa"] as const).map((u) => (
             <Chip key={u} pressed={unit === u} onClick={() => session.chooseUnit(u)}>
               {u}
             </Chip>
           ))}
-        </ButtonRow>
-      </FormGroup>
+        </ControlRow>
+      </DialogSection>
     </>
   );
 }
 
 export function ControlTab({ session }: TabProps) {
   return (
-    <FormGroup title="快捷键（点击后按新键）" hint="与「多人 / 社交 → 同屏双人」共用；修改后立即生效。">
+    <DialogSection title="快捷键（点击后按新键）" note="与「多人 / 社交 → 同屏双人」共用；修改后立即生效。">
       <KeyBindingList bindings={session.keys} />
-    </FormGroup>
+    </DialogSection>
   );
 }

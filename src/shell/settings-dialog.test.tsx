@@ -1,11 +1,15 @@
 import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SoundSynth } from "../sim/sound";
+import { ShellProvider } from "./app-shell";
 import { defaultAudioSettings, type SettingsRecord } from "./audio-settings";
 import { savesKey } from "./data-manager";
 import { putJson, signedRow, storedJson } from "./data-manager-fixtures";
 import { KEYMAP_KEY } from "./keymap";
 import { createFakePlatform } from "./platform-fake";
-import { SettingsDialog, type SettingsDialogProps } from "./settings-dialog";
+import { SettingsDialog, SettingsDialogHost, type SettingsDialogProps } from "./settings-dialog";
+import { shellDepsOf } from "./shell-host";
+import { ShellState } from "./shell-state";
 import { MemoryStore, setStorageBackend } from "./storage";
 import { mount, spokenText, unmountAll } from "./ui/test-mount";
 
@@ -218,5 +222,34 @@ describe("data tab", () => {
     await click(buttonNamed("清理全部本地数据"));
     expect(buttonNamed("确认删除全部数据")).toBeDefined();
     expect(statusText()).toContain("再点一次确认");
+  });
+});
+
+describe("the root's mount", () => {
+  it("hands audio, flags and language to the root, and reads the save list again on closing", async () => {
+    const shell = new ShellState(
+      shellDepsOf(createFakePlatform(), new SoundSynth({ hasAudio: () => false })),
+    );
+    shell.openOverlay("settings");
+    const view = await mount(
+      <ShellProvider value={shell}>
+        <SettingsDialogHost />
+      </ShellProvider>,
+    );
+    await showTab("语言与单位");
+    await click(buttonNamed("English"));
+    expect(shell.language.value).toBe("en");
+    await showTab("无障碍");
+    await click(dialog().querySelector('[role="switch"]'));
+    expect(shell.a11yFlags.value).toEqual({ largeText: false, colorBlind: true, reduceMotion: false });
+    await showTab("音频");
+    await click(dialog().querySelector('[role="switch"]'));
+    expect(shell.audioSettings.value.tts).toBe(true);
+    expect(storedJson(store, "lyv.settings.v1")).toMatchObject({ tts: true });
+
+    putJson(store, savesKey, [signedRow("late")]);
+    expect(shell.saves.value).toEqual([]);
+    await view.unmount();
+    expect(shell.saves.value.map((s) => s.id)).toEqual(["late"]);
   });
 });

@@ -12,7 +12,6 @@ import type { SaveData } from "./data-manager";
 import { type PlatformServices, platform } from "./platform";
 import type { PageStyle } from "./preferences";
 import { DataTab } from "./settings-dialog-data";
-import { useKeyCapture } from "./settings-dialog-keys";
 import { SettingsSession, type SettingsTabKey, settingsTabs } from "./settings-dialog-state";
 import { A11yTab, AppearanceTab, AudioTab, ControlTab, LangTab } from "./settings-dialog-tabs";
 import type { Language } from "./translations";
@@ -78,7 +77,6 @@ export function SettingsDialog(props: SettingsDialogProps) {
       }),
   );
   useEffect(() => () => session.dispose(), []);
-  useKeyCapture(session.keys, () => session.keyTaken());
 
   // The card's own close button is named for this dialog.
   useLayoutEffect(() => {
@@ -97,7 +95,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
       onClose={() => session.close()}
       trap={false}
       width="lg"
-      class="settings-dialog"
+      class="settings-dialog dialog-steady"
       footer={
         <>
           <StatusLine tone={status?.tone} class="foot-status">

@@ -1,52 +1,7 @@
 import type { ComponentChildren } from "preact";
-import { useId } from "preact/hooks";
 import { cx } from "./classes";
 import type { Tone } from "./tone";
 import "./form-group.css";
-
-export interface FormGroupProps {
-  title: ComponentChildren;
-  /** A short dim line under the title. */
-  hint?: ComponentChildren;
-  id?: string;
-  class?: string;
-  children?: ComponentChildren;
-}
-
-/** A titled group of settings or actions, its controls stacked under the title. */
-export function FormGroup({ title, hint, id, class: extra, children }: FormGroupProps) {
-  const titleId = useId();
-  return (
-    <section id={id} class={cx("form-group", extra)} aria-labelledby={titleId}>
-      <h3 class="form-group-title" id={titleId}>
-        {title}
-      </h3>
-      {children}
-      {hint ? <p class="form-group-hint">{hint}</p> : null}
-    </section>
-  );
-}
-
-/** A row of buttons or chips that wraps, with the touch gap between them. */
-export function ButtonRow({
-  label,
-  class: extra,
-  children,
-}: {
-  /** Given, the row is a named group. */
-  label?: string;
-  class?: string;
-  children?: ComponentChildren;
-}) {
-  const cls = cx("button-row", extra);
-  if (!label) return <div class={cls}>{children}</div>;
-  return (
-    // biome-ignore lint/a11y/useSemanticElements: a labelled group of buttons, not a form fieldset
-    <div class={cls} role="group" aria-label={label}>
-      {children}
-    </div>
-  );
-}
 
 export interface FigureItem {
   key: string;

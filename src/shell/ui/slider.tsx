@@ -41,9 +41,9 @@ export function Slider({
         <label class="slider-label" for={id}>
           {label}
         </label>
-        <output class="slider-value num" for={id}>
+        <span class="slider-value num" aria-hidden="true">
           {valueText}
-        </output>
+        </span>
       </div>
       <input
         id={id}
