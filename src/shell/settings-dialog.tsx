@@ -3,7 +3,7 @@
  * line. Its texts are fixed and do not follow the interface language. It holds no focus trap: focus
  * goes to its first control when it opens and back to the opener when it closes.
  */
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { loadSaves } from "../run/save-store";
 import { restoreAutosave } from "../run/starters";
 import { useShell } from "./app-shell";
@@ -78,13 +78,6 @@ export function SettingsDialog(props: SettingsDialogProps) {
   );
   useEffect(() => () => session.dispose(), []);
 
-  // The card's own close button is named for this dialog.
-  useLayoutEffect(() => {
-    const close = document.getElementById(dialogId)?.querySelector(".dialog-close");
-    close?.setAttribute("aria-label", "关闭设置");
-    close?.setAttribute("title", "关闭设置");
-  }, []);
-
   const tab = session.tab.value;
   const status = session.status.value;
   const tabLabel = settingsTabs.find((t) => t.key === tab)?.label ?? "";
@@ -92,6 +85,7 @@ export function SettingsDialog(props: SettingsDialogProps) {
     <DialogCard
       id={dialogId}
       title={<MarkedTitle text="设置" sub="Settings" />}
+      closeLabel="关闭设置"
       onClose={() => session.close()}
       trap={false}
       width="lg"

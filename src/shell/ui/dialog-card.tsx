@@ -20,6 +20,8 @@ export interface DialogCardProps {
    */
   initialFocus?: "close" | RefObject<HTMLElement | null>;
   width?: DialogWidth;
+  /** The close button's accessible name, "关闭" by default. */
+  closeLabel?: string;
   /** Controls pinned under the scrolling content. */
   footer?: ComponentChildren;
   id?: string;
@@ -38,6 +40,7 @@ export function DialogCard({
   trap = true,
   initialFocus = "close",
   width = "md",
+  closeLabel = "关闭",
   footer,
   id,
   class: extra,
@@ -85,7 +88,13 @@ export function DialogCard({
             {title}
           </h2>
           {onClose ? (
-            <IconButton ref={closeButton} class="dialog-close" label="关闭" icon="✕" onClick={onClose} />
+            <IconButton
+              ref={closeButton}
+              class="dialog-close"
+              label={closeLabel}
+              icon="✕"
+              onClick={onClose}
+            />
           ) : null}
         </header>
         <div class="dialog-body">{children}</div>
