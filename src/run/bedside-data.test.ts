@@ -9,7 +9,6 @@ import {
   emrSections,
   emrSubLine,
   labArrow,
-  openLineDialog,
   pastHistoryText,
   refBounds,
   startPumpFromDialog,
@@ -263,12 +262,11 @@ describe("emergency record", () => {
 });
 
 describe("bedside confirmations", () => {
-  it("opens the line card for a vein site, closing the others, and confirms the puncture there", () => {
+  it("confirms the puncture at the line card's site and closes the card", () => {
     const rr = inGame(null);
     const shell = rr.shell;
-    shell.openOverlay("emr");
-    openLineDialog(shell, "rightIJ");
-    expect(Object.entries(shell.overlayOpenState()).filter(([, open]) => open)).toEqual([["line", true]]);
+    shell.lineSite.value = "rightIJ";
+    shell.openOverlay("line");
     confirmLine(shell);
     expect(shell.isOverlayOpen("line")).toBe(false);
     expect(shell.latestSnap.peek().busy?.label).toBe("中心静脉置管（CVC）");

@@ -203,13 +203,6 @@ const veinSites: readonly VeinSite[] = ["leftPeri", "rightPeri", "rightIJ", "lef
 
 export const isVeinSite = (site: string): site is VeinSite => (veinSites as readonly string[]).includes(site);
 
-/** A vein hotspot of the body panel: the line card for its site, every other overlay closed. */
-export function openLineDialog(shell: ShellState, site: VeinSite): void {
-  shell.closeOtherOverlays("line");
-  shell.lineSite.value = site;
-  shell.overlayFlags.line.value = true;
-}
-
 /** The line card's confirmation: the puncture at the chosen site, then the card closes. */
 export function confirmLine(shell: ShellState): void {
   const site = shell.lineSite.peek();

@@ -8,7 +8,14 @@
 import { useState } from "preact/hooks";
 import { useShell } from "../../shell/app-shell";
 import { Button, DialogCard, Pill, Tabs } from "../../shell/ui";
-import { Callout, ControlRow, DialogSection, NoteLine, SectionStack } from "../../shell/ui/dialog-section";
+import {
+  BulletList,
+  Callout,
+  ControlRow,
+  DialogSection,
+  NoteLine,
+  SectionStack,
+} from "../../shell/ui/dialog-section";
 import { LeadGrid } from "../../shell/ui/lead-grid";
 import { TrendChart } from "../../shell/ui/trend-chart";
 import type { SimSnapshot, TimelineFrame } from "../../sim/engine";
@@ -99,7 +106,7 @@ function DeviceTabBody({ snap, onDev }: { snap: DeviceSnap; onDev: Send }) {
     ? ventModes[snap.ventPattern as keyof typeof ventModes].note
     : "";
   return (
-    <SectionStack>
+    <SectionStack columns>
       <DialogSection title="D07 / D08 · 报警">
         <ControlRow>
           <strong>HR</strong>
@@ -285,16 +292,12 @@ function GuideTabBody({
   onDev: Send;
 }) {
   return (
-    <SectionStack>
+    <SectionStack columns>
       <DialogSection title="D24 · 设备面板教学">
         {guide.map((g) => (
           <div key={g.name}>
             <strong>{g.name}</strong>
-            <ul>
-              {g.points.map((pt) => (
-                <li key={pt}>{pt}</li>
-              ))}
-            </ul>
+            <BulletList items={g.points.map((pt) => ({ key: pt, text: pt }))} />
           </div>
         ))}
       </DialogSection>
@@ -332,8 +335,8 @@ export function MonitorDevicesDialog({
       onClose={onClose}
       trap={false}
       initialFocus="close"
-      width="lg"
-      class="dev-dialog"
+      width="xl"
+      class="dev-dialog dialog-fill"
     >
       <SectionStack>
         <ControlRow label="设备状态">

@@ -26,15 +26,16 @@ async function open(props: Partial<ClinicalToolsDialogProps> = {}) {
   return { host: view.host, fluids, bloods };
 }
 
-/** The figure of a lab grid with that label, and whether it reads red. */
+/** The figure of a lab grid with that label, and whether it reads red with the danger mark. */
 function figure(host: HTMLElement, label: string): { text: string; red: boolean } {
-  const cell = Array.from(host.querySelectorAll(".stat")).find(
-    (s) => s.querySelector("dt")?.textContent === label,
+  const cell = Array.from(host.querySelectorAll(".vg-cell")).find(
+    (c) => c.querySelector("dt")?.textContent === label,
   );
-  const value = cell?.querySelector("dd");
   return {
-    text: (value?.textContent ?? "").replace("✕警告：", ""),
-    red: cell?.classList.contains("tone-danger") === true && value?.querySelector(".tone-icon") !== null,
+    text: cell?.querySelector(".vg-figure")?.textContent ?? "",
+    red:
+      cell?.classList.contains("tone-danger") === true &&
+      cell.querySelector(".tone-icon.tone-danger") !== null,
   };
 }
 

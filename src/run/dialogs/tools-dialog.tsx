@@ -4,13 +4,12 @@
  * controls. The handover keeps the values of the moment it opened; the lab sections follow the host's
  * reports, refreshed every second; perfusion, fluids and the blood group follow the live snapshot.
  */
-import type { ComponentChildren } from "preact";
 import { useShell } from "../../shell/app-shell";
-import { Button, DialogCard, ToneIcon } from "../../shell/ui";
+import { Button, DialogCard } from "../../shell/ui";
 import { RefTable } from "../../shell/ui/data-list";
-import { Callout, ControlRow, DialogSection, SectionStack } from "../../shell/ui/dialog-section";
+import { BulletList, Callout, ControlRow, DialogSection, SectionStack } from "../../shell/ui/dialog-section";
 import { PreText } from "../../shell/ui/pre-text";
-import { StatGrid, type StatItem } from "../../shell/ui/stat-grid";
+import { ValueGrid, type ValueItem } from "../../shell/ui/value-grid";
 import type { SbarNote, SimSnapshot } from "../../sim/engine";
 import { bloodTypes } from "../../sim/rules";
 import { fixed, num } from "../../sim/rules/common";
@@ -48,20 +47,42 @@ function DoseSection({ age, weight }: { age: number; weight: number }) {
     return (
       <DialogSection title="A24 · 体重与剂量估算">
         <p>成人按实测体重计算；儿科才用年龄公式（1–6 岁 = 年龄×2+8；7–12 岁 =（年龄×7−5）/2）。</p>
-        <ul>
-          <li>
-            除颤能量（成人双相）：<strong>120–200 J</strong>（本作默认 200 J）
-          </li>
-          <li>
-            肾上腺素（心脏骤停）：<strong>1 mg</strong> 静推，每 3–5 min
-          </li>
-          <li>
-            快速补液：<strong>500–1000 ml</strong> 晶体液，评估后重复
-          </li>
-          <li>
-            气管导管内径：男性 <strong>8.0–8.5 mm</strong>，女性 <strong>7.0–7.5 mm</strong>
-          </li>
-        </ul>
+        <BulletList
+          items={[
+            {
+              key: "0",
+              text: (
+                <>
+                  除颤能量（成人双相）：<strong>120–200 J</strong>（本作默认 200 J）
+                </>
+              ),
+            },
+            {
+              key: "1",
+              text: (
+                <>
+                  肾上腺素（心脏骤停）：<strong>1 mg</strong> 静推，每 3–5 min
+                </>
+              ),
+            },
+            {
+              key: "2",
+              text: (
+                <>
+                  快速补液：<strong>500–1000 ml</strong> 晶体液，评估后重复
+                </>
+              ),
+            },
+            {
+              key: "3",
+              text: (
+                <>
+                  气管导管内径：男性 <strong>8.0–8.5 mm</strong>，女性 <strong>7.0–7.5 mm</strong>
+                </>
+              ),
+            },
+          ]}
+        />
       </DialogSection>
     );
   const d = doseEstimate(age, weight);
@@ -72,20 +93,44 @@ function DoseSection({ age, weight }: { age: number; weight: number }) {
         年龄 {num(age)} 岁 → 估算体重 {d.estimatedKg} kg
       </p>
       <p class="num">当前患者体重 {num(weight)} kg（按此计算）</p>
-      <ul class="num">
-        <li>
-          除颤能量（2 J/kg）：<strong>{d.energyJ} J</strong>（首剂不超过成人剂量）
-        </li>
-        <li>
-          肾上腺素（0.01 mg/kg）：<strong>{d.epiMg} mg</strong> ＝ 1:10000 溶液 <strong>{d.epiMl} ml</strong>
-        </li>
-        <li>
-          液体复苏（20 ml/kg）：<strong>{d.fluidMl} ml</strong> 晶体液
-        </li>
-        <li>
-          气管导管内径（无套囊）：年龄/4 + 4 ≈ <strong>{d.tubeMm} mm</strong>
-        </li>
-      </ul>
+      <BulletList
+        class="num"
+        items={[
+          {
+            key: "0",
+            text: (
+              <>
+                除颤能量（2 J/kg）：<strong>{d.energyJ} J</strong>（首剂不超过成人剂量）
+              </>
+            ),
+          },
+          {
+            key: "1",
+            text: (
+              <>
+                肾上腺素（0.01 mg/kg）：<strong>{d.epiMg} mg</strong> ＝ 1:10000 溶液{" "}
+                <strong>{d.epiMl} ml</strong>
+              </>
+            ),
+          },
+          {
+            key: "2",
+            text: (
+              <>
+                液体复苏（20 ml/kg）：<strong>{d.fluidMl} ml</strong> 晶体液
+              </>
+            ),
+          },
+          {
+            key: "3",
+            text: (
+              <>
+                气管导管内径（无套囊）：年龄/4 + 4 ≈ <strong>{d.tubeMm} mm</strong>
+              </>
+            ),
+          },
+        ]}
+      />
     </DialogSection>
   );
 }
@@ -134,24 +179,11 @@ function SbarSection({ sbar }: { sbar?: SbarNote | null }) {
   );
 }
 
-/** A figure of the lab grids; one outside its limit reads red with the danger mark beside it. */
-const stat = (
-  key: string,
-  label: string,
-  value: ComponentChildren,
-  unit?: string,
-  danger = false,
-): StatItem => ({
+/** A figure of the lab grids; one outside its limit reads red with the danger mark. */
+const stat = (key: string, label: string, value: string, unit?: string, danger = false): ValueItem => ({
   key,
   label,
-  value: danger ? (
-    <>
-      <ToneIcon tone="danger" spoken />
-      {value}
-    </>
-  ) : (
-    value
-  ),
+  value,
   unit,
   tone: danger ? "danger" : undefined,
 });
@@ -161,7 +193,7 @@ function LabSections({ lab, snap }: { lab: LabReports; snap: ToolSnap }) {
   return (
     <>
       <DialogSection title="B16 / B23 · 血气分析与酸碱分型">
-        <StatGrid
+        <ValueGrid
           label="血气分析"
           items={[
             stat("ph", "pH", fixed(gas.pH, 2), undefined, redLimits.pH(gas.pH)),
@@ -177,7 +209,7 @@ function LabSections({ lab, snap }: { lab: LabReports; snap: ToolSnap }) {
         </p>
       </DialogSection>
       <DialogSection title="B17 / B27 / B28 · 电解质与心电联动">
-        <StatGrid
+        <ValueGrid
           label="电解质"
           items={[
             stat("na", "Na⁺", num(elec.na)),
@@ -192,7 +224,7 @@ function LabSections({ lab, snap }: { lab: LabReports; snap: ToolSnap }) {
         </p>
       </DialogSection>
       <DialogSection title="B19 / B20 / B21 · 灌注与呼吸力学">
-        <StatGrid
+        <ValueGrid
           label="灌注与呼吸力学"
           items={[
             stat("map", "MAP", num(snap.map), "mmHg", redLimits.map(snap.map)),
@@ -275,10 +307,10 @@ export function ClinicalToolsDialog({
       onClose={onClose}
       trap={false}
       initialFocus="close"
-      width="lg"
+      width="xl"
       class="tools-dialog"
     >
-      <SectionStack>
+      <SectionStack columns>
         <DoseSection age={age} weight={weight} />
         <AntidoteSection />
         <SbarSection sbar={sbar} />

@@ -26,9 +26,17 @@ export function DialogSection({ title, note, id, class: extra, children }: Dialo
   );
 }
 
-/** Sections one under the other. */
-export function SectionStack({ class: extra, children }: { class?: string; children?: ComponentChildren }) {
-  return <div class={cx("dsec-stack", extra)}>{children}</div>;
+/** Sections one under the other; with `columns`, in two columns on wide screens. */
+export function SectionStack({
+  columns = false,
+  class: extra,
+  children,
+}: {
+  columns?: boolean;
+  class?: string;
+  children?: ComponentChildren;
+}) {
+  return <div class={cx("dsec-stack", columns && "dsec-cols", extra)}>{children}</div>;
 }
 
 /** A row of controls and tags that wraps, with the touch gap between them; a label names the group. */
