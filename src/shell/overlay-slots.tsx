@@ -17,6 +17,7 @@ export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
   timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),
   dict: lazyView(() => import("../learn/dictionary-dialog").then((m) => m.TermDictionarySlot)),
+  mass: lazyView(() => import("../cases/triage-dialog").then((m) => m.MassCasualtySlot)),
 };
 
 /** One slot: its view while its overlay is open. */
