@@ -60,16 +60,17 @@ describe("built-in case list", () => {
 
   it("has the stated cause, scene, tag and star composition, all keys from the clinical tables", () => {
     const causes = builtinCases.flatMap((c) => (c.cause ? [c.cause] : []));
-    expect(causes).toHaveLength(53);
+    expect(causes).toHaveLength(58);
     expect(countBy(causes)).toEqual({
       hypoxia: 22,
-      hypovolemia: 9,
+      hypovolemia: 11,
       toxins: 7,
-      hyperkalemia: 5,
+      hyperkalemia: 6,
       acidosis: 5,
       tensionPneumo: 2,
       tamponade: 1,
-      thrombosisCoronary: 1,
+      thrombosisCoronary: 2,
+      thrombosisPulmonary: 1,
       hypothermia: 1,
     });
     for (const cause of causes) expect(causeKeys).toContain(cause);
@@ -104,16 +105,27 @@ describe("built-in case list", () => {
     expect(countBy(stars)).toEqual({ "3": 29, "2": 25 });
   });
 
-  it("marks exactly the cases tagged pediatric as paediatric, and only 35 and 36 as poisonings", () => {
+  it("marks exactly the cases tagged pediatric as paediatric, and the poisonings that switch on toxin rules", () => {
     const pediatric = builtinCases.filter((c) => c.pediatric);
     expect(numbers(pediatric)).toEqual([31, 32, ...range(38, 47)]);
     expect(numbers(builtinCases.filter((c) => c.tags?.includes("pediatric")))).toEqual(numbers(pediatric));
     for (const c of builtinCases) if ("pediatric" in c) expect(c.pediatric).toBe(true);
 
     expect(builtinCases.flatMap((c) => (c.toxin ? [[c.no, c.toxin]] : []))).toEqual([
+      [18, "qtProlonging"],
       [35, "carbonMonoxide"],
       [36, "organophosphate"],
+      [57, "tricyclic"],
     ]);
+  });
+
+  it("marks the complete heart block of case 12 and the pregnancies without a gravid uterus", () => {
+    expect(builtinCases.flatMap((c) => (c.heartBlock ? [[c.no, c.heartBlock]] : []))).toEqual([
+      [12, "complete"],
+    ]);
+    const pregnant = builtinCases.filter((c) => c.tags?.includes("pregnant"));
+    expect(pregnant.filter((c) => c.gravidUterus === false).map((c) => c.no)).toEqual([33, 51]);
+    expect(builtinCases.filter((c) => c.gravidUterus === true)).toEqual([]);
   });
 
   it("keeps the three levels of detail apart", () => {
@@ -123,10 +135,19 @@ describe("built-in case list", () => {
     const classifiedMembers = ["tags", "scene", "stars", "cause"] as const;
     const fullMembers = ["vitals", "sop", "meta"] as const;
 
+    // The members a base or classified case carries to agree with its story.
+    const storyMembers: Record<string, readonly number[]> = {
+      cause: [5, 7, 10, 13, 29],
+      toxin: [18],
+      heartBlock: [12],
+      vitals: [7, 8, 9, 10, 29, 33],
+    };
+    const carries = (m: string, no: number) => (storyMembers[m] ?? []).includes(no);
     for (const no of baseOnly) {
       const c = byNo(no);
-      for (const m of [...classifiedMembers, ...fullMembers, "toxin", "pediatric"] as const) {
-        expect(c[m], `${no} ${m}`).toBeUndefined();
+      for (const m of [...classifiedMembers, ...fullMembers, "toxin", "pediatric", "heartBlock"] as const) {
+        if (carries(m, no)) expect(c[m], `${no} ${m}`).toBeDefined();
+        else expect(c[m], `${no} ${m}`).toBeUndefined();
       }
     }
     for (const no of classified) {
@@ -135,7 +156,10 @@ describe("built-in case list", () => {
         if (no === 31 && m === "cause") expect(c.cause).toBeUndefined();
         else expect(c[m], `${no} ${m}`).toBeDefined();
       }
-      for (const m of fullMembers) expect(c[m], `${no} ${m}`).toBeUndefined();
+      for (const m of fullMembers) {
+        if (carries(m, no)) expect(c[m], `${no} ${m}`).toBeDefined();
+        else expect(c[m], `${no} ${m}`).toBeUndefined();
+      }
     }
     for (const no of full) {
       const c = byNo(no);
@@ -172,8 +196,9 @@ describe("built-in case list", () => {
   it("forces vital signs as the case table gives them", () => {
     expect(byNo(37).vitals).toEqual({ temp: 28 });
     expect(byNo(38).vitals).toEqual({ hr: 50, sbp: 42, dbp: 24, spo2: 55, rr: 6, et: 8, temp: 36.2 });
-    // On the pulseless starts only the forced heart rate acts; it is kept as given.
-    expect([49, 50, 51, 54].map((no) => byNo(no).vitals?.hr)).toEqual([30, 132, 128, 20]);
+    // On the pulseless starts only the forced heart rate acts; the two described as pulseless force nothing else.
+    expect([49, 50, 51, 54].map((no) => byNo(no).vitals?.hr)).toEqual([30, 132, 128, 136]);
+    expect([50, 51].map((no) => byNo(no).vitals)).toEqual([{ hr: 132 }, { hr: 128 }]);
     expect(byNo(76).vitals).toEqual({ hr: 148, sbp: 152, dbp: 88, spo2: 86, rr: 6, et: 24, temp: 38.8 });
     const allowed = new Set(["hr", "sbp", "dbp", "spo2", "rr", "et", "temp"]);
     for (const no of range(37, 76)) {
@@ -184,6 +209,13 @@ describe("built-in case list", () => {
         expect(Number.isFinite(value), `${no} ${key}`).toBe(true);
       }
     }
+  });
+
+  it("draws every hypovolaemic and obstructive PEA as a fast narrow rhythm", () => {
+    const obstructive = new Set(["hypovolemia", "tensionPneumo", "tamponade", "thrombosisPulmonary"]);
+    const cases = builtinCases.filter((c) => c.rhythm === "PEA" && c.cause && obstructive.has(c.cause));
+    expect(numbers(cases)).toEqual([7, 8, 9, 10, 29, 33, 46, 50, 51, 54, 66]);
+    for (const c of cases) expect(c.vitals?.hr, c.id).toBeGreaterThanOrEqual(120);
   });
 
   it("gives every case of the reference level the same review note and content version", () => {

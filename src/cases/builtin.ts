@@ -38,6 +38,8 @@ function assembleCase(
   if (row.scene) record.scene = row.scene;
   if (row.cause) record.cause = row.cause;
   if (row.toxin) record.toxin = row.toxin;
+  if (row.heartBlock) record.heartBlock = row.heartBlock;
+  if (row.gravidUterus !== undefined) record.gravidUterus = row.gravidUterus;
   if (row.stars) record.stars = row.stars;
   if (vitals) record.vitals = { ...vitals };
   if (texts.sop) record.sop = texts.sop.map((step) => ({ id: step.id, text: step.text }));

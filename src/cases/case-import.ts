@@ -8,6 +8,7 @@
 import { isModuleKey, isTagKey, type TagKey } from "../sim/tables/labels";
 import { isRhythmCode } from "../sim/tables/rhythms";
 import { isSceneKey } from "../sim/tables/scenes";
+import { isCaseRange } from "./case-check";
 import type { CaseRange, CaseRecord, CaseStars, SopStep } from "./case-record";
 import { saveCustomCases } from "./case-store";
 
@@ -42,13 +43,8 @@ function text(value: unknown): string {
 }
 
 /** A [low, high] pair of finite numbers with 0 ≤ low ≤ high, else the default pair. */
-function range(value: unknown, fallback: CaseRange): CaseRange {
-  if (!Array.isArray(value) || value.length !== 2) return fallback;
-  const [low, high] = value as unknown[];
-  if (typeof low !== "number" || typeof high !== "number") return fallback;
-  if (!Number.isFinite(low) || !Number.isFinite(high) || low < 0 || low > high) return fallback;
-  return [low, high];
-}
+const range = (value: unknown, fallback: CaseRange): CaseRange =>
+  isCaseRange(value) ? [(value as number[])[0] as number, (value as number[])[1] as number] : fallback;
 
 function knownTags(value: unknown): TagKey[] | undefined {
   if (!Array.isArray(value)) return undefined;

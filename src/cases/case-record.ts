@@ -16,8 +16,11 @@ export type BranchOption = BranchPoint["options"][number];
 /** Log kind of a timed note, as in the engine's events. */
 export type TimedNoteKind = NoteKind;
 
-/** The poisonings that switch on the engine's toxin rules. */
-export type CaseToxin = "carbonMonoxide" | "organophosphate";
+/**
+ * The poisonings that switch on the engine's toxin rules: carbon monoxide, organophosphates, QT-prolonging
+ * drugs (a ventricular tachycardia is torsades de pointes) and tricyclic antidepressants.
+ */
+export type CaseToxin = "carbonMonoxide" | "organophosphate" | "qtProlonging" | "tricyclic";
 
 /** Difficulty stars; a case without stars counts as 1 everywhere. */
 export type CaseStars = 1 | 2 | 3;
@@ -74,6 +77,13 @@ export interface CaseRecord {
   /** The reversible cause. */
   readonly cause?: CauseKey;
   readonly toxin?: CaseToxin;
+  /** A complete AV block under the case's slow rhythm: atropine fails, pacing works. */
+  readonly heartBlock?: "complete";
+  /**
+   * False for a pregnant patient without a uterus of 20 weeks or more (early pregnancy, after delivery):
+   * no aortocaval compression to relieve. Absent, a case tagged "pregnant" has one.
+   */
+  readonly gravidUterus?: boolean;
   /** Absent counts as 1. */
   readonly stars?: CaseStars;
   readonly vitals?: ForcedVitals;

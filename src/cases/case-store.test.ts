@@ -70,6 +70,7 @@ const {
   loadCaseQueue,
   loadCustomCases,
   saveCustomCase,
+  setAsideCustomCases,
   toggleCaseFavorite,
   toggleCaseQueue,
 } = await import("./case-store");
@@ -167,13 +168,90 @@ describe("loading the custom cases", () => {
     expect(loadCustomCases().map((c) => c.id)).toEqual(ids);
   });
 
-  it("drops the filtered entries from the store at the next change", () => {
-    mem.setItem(customCasesKey, JSON.stringify([customCase("custom-a"), { id: "custom-b" }]));
+  it("keeps the entries it does not offer in the store, after the valid cases, at every change", () => {
+    const bad = { id: "custom-b" };
+    mem.setItem(customCasesKey, JSON.stringify([customCase("custom-a"), bad]));
     saveCustomCase(customCase("custom-c"));
-    expect(JSON.parse(mem.getItem(customCasesKey) ?? "").map((c: CaseRecord) => c.id)).toEqual([
+    expect(JSON.parse(mem.getItem(customCasesKey) ?? "")).toEqual([
+      customCase("custom-a"),
+      customCase("custom-c"),
+      bad,
+    ]);
+    deleteCustomCase("custom-a");
+    expect(JSON.parse(mem.getItem(customCasesKey) ?? "")).toEqual([customCase("custom-c"), bad]);
+  });
+
+  it.each([
+    ["an unknown rhythm", { rhythm: "Torsades" }, "病例「自定义 custom-x」的心律 Torsades 不在心律表中"],
+    ["an unknown scene", { scene: "moon" }, "病例「自定义 custom-x」的场景 moon 不在场景表中"],
+    ["an unknown module", { module: "cardiac" }, "病例「自定义 custom-x」的模块无效"],
+    ["a reversed weight range", { weight: [80, 50] }, "病例「自定义 custom-x」的年龄或体重范围无效"],
+    [
+      "a pearl that is no text",
+      { pearls: ["要点", 3] },
+      "病例「自定义 custom-x」的主诉、查体、目标或要点无效",
+    ],
+    ["an unknown tag", { tags: ["vip"] }, "病例「自定义 custom-x」的标签不在标签表中"],
+    ["an unknown cause", { cause: "snakebite" }, "病例「自定义 custom-x」的病因 snakebite 不在病因表中"],
+    [
+      "SOP steps with one id twice",
+      {
+        sop: [
+          { id: "a", text: "一" },
+          { id: "a", text: "二" },
+        ],
+      },
+      "病例「自定义 custom-x」的 SOP 步骤无效",
+    ],
+    [
+      "a decision point without options",
+      { branch: { at: 20, prompt: "？" } },
+      "病例「自定义 custom-x」的决策点无效",
+    ],
+    [
+      "a forced vital sign that is no number",
+      { vitals: { hr: "80" } },
+      "病例「自定义 custom-x」的初始生命体征无效",
+    ],
+    ["a built-in id", { id: "vf-witnessed" }, "不是自定义病例（缺少 custom- 开头的 id）"],
+  ] as const)("sets aside a stored case with %s and offers the others", (_what, patch, reason) => {
+    const bad = { ...customCase("custom-x"), ...patch };
+    mem.setItem(customCasesKey, JSON.stringify([customCase("custom-a"), bad, customCase("custom-c")]));
+    expect(loadCustomCases().map((c) => c.id)).toEqual(["custom-a", "custom-c"]);
+    expect(setAsideCustomCases()).toEqual([{ entry: bad, reason }]);
+    expect(
+      allCases()
+        .slice(76)
+        .map((c) => [c.id, c.no]),
+    ).toEqual([
+      ["custom-a", 77],
+      ["custom-c", 78],
+    ]);
+    expect(JSON.parse(exportCasesJson()).cases.map((c: CaseRecord) => c.id)).toEqual([
       "custom-a",
       "custom-c",
     ]);
+  });
+
+  it("offers a stored case with every optional member in its shape", () => {
+    const full = customCase("custom-full", {
+      scene: "icu",
+      tags: ["pediatric"],
+      cause: "hypoxia",
+      toxin: "tricyclic",
+      stars: 3,
+      pediatric: true,
+      heartBlock: "complete",
+      gravidUterus: false,
+      vitals: { hr: 120, temp: 36.5 },
+      sop: [{ id: "s1", text: "一" }],
+      branch: { at: 20, prompt: "？", options: [{ label: "甲", effect: "surgery", note: "乙" }] },
+      events: [{ at: 5, msg: "提示", kind: "warn" }],
+      meta: { guideline: "指南", reviewer: "审", version: "1" },
+    });
+    mem.setItem(customCasesKey, JSON.stringify([full]));
+    expect(loadCustomCases()).toEqual([full]);
+    expect(setAsideCustomCases()).toEqual([]);
   });
 });
 

@@ -7,9 +7,13 @@
  * a failed write, or a store that could not be read, leaves the stored list as it was
  * and says so. A stored text that no longer parses as a list is copied aside into a
  * quarantine store before the first write replaces it, so a damaged store is never lost.
+ * Each stored entry is checked again when it is read: one that is not a valid custom case
+ * (a restored backup can bring an unknown rhythm or scene) is not offered, and every write
+ * keeps it in the store after the valid cases, so it is never dropped.
  */
 import { readStored, readStoredText, writeStored } from "../shell/storage";
 import { builtinCases } from "./builtin";
+import { customCaseProblem } from "./case-check";
 import type { CaseRecord } from "./case-record";
 
 export const customCasesKey = "lyv.customcases.v1";
@@ -49,33 +53,39 @@ export interface CasesExport {
   cases: CaseRecord[];
 }
 
-type CustomStore =
-  /** The stored value is a list (or nothing is stored). */
-  | { state: "ok"; cases: CaseRecord[] }
-  /** Storage could not be read at all: what it holds is unknown. */
-  | { state: "unreadable"; cases: CaseRecord[] }
-  /** Something is stored that is not a list: it must be kept aside before it is replaced. */
-  | { state: "damaged"; cases: CaseRecord[]; raw: string };
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
+/** A stored entry that is not offered, and why. */
+export interface SetAsideCase {
+  entry: unknown;
+  reason: string;
 }
+
+type CustomStore =
+  /** The stored value is a list (or nothing is stored); `aside` holds its entries that fail the check. */
+  | { state: "ok"; cases: CaseRecord[]; aside: SetAsideCase[] }
+  /** Storage could not be read at all: what it holds is unknown. */
+  | { state: "unreadable"; cases: CaseRecord[]; aside: SetAsideCase[] }
+  /** Something is stored that is not a list: it must be kept aside before it is replaced. */
+  | { state: "damaged"; cases: CaseRecord[]; aside: SetAsideCase[]; raw: string };
 
 function readCustomStore(): CustomStore {
   const raw = readStoredText(customCasesKey);
-  if (raw === undefined) return { state: "unreadable", cases: [] };
-  if (raw === null || raw === "") return { state: "ok", cases: [] };
+  if (raw === undefined) return { state: "unreadable", cases: [], aside: [] };
+  if (raw === null || raw === "") return { state: "ok", cases: [], aside: [] };
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return { state: "damaged", cases: [], raw };
+    return { state: "damaged", cases: [], aside: [], raw };
   }
-  if (!Array.isArray(parsed)) return { state: "damaged", cases: [], raw };
-  const cases = parsed.filter(
-    (c): c is CaseRecord => isObject(c) && typeof c.id === "string" && c.custom === true,
-  );
-  return { state: "ok", cases };
+  if (!Array.isArray(parsed)) return { state: "damaged", cases: [], aside: [], raw };
+  const cases: CaseRecord[] = [];
+  const aside: SetAsideCase[] = [];
+  for (const entry of parsed) {
+    const reason = customCaseProblem(entry);
+    if (reason === null) cases.push(entry as CaseRecord);
+    else aside.push({ entry, reason });
+  }
+  return { state: "ok", cases, aside };
 }
 
 /** Appends a damaged store text to the quarantine; true when it was kept. */
@@ -85,16 +95,25 @@ function quarantine(raw: string): boolean {
   return writeStored(customCasesQuarantineKey, [...list, raw].slice(-quarantineKeep));
 }
 
-/** Writes the list over the store that `from` was read from; an error text when it was not stored. */
+/**
+ * Writes the list over the store that `from` was read from, with the entries set aside kept after it;
+ * an error text when it was not stored.
+ */
 function commitCustomCases(from: CustomStore, cases: CaseRecord[]): string | undefined {
   if (from.state === "unreadable") return customCasesUnreadableError;
   if (from.state === "damaged" && !quarantine(from.raw)) return customCasesWriteError;
-  return writeStored(customCasesKey, cases) ? undefined : customCasesWriteError;
+  const kept = [...cases, ...from.aside.map((a) => a.entry)];
+  return writeStored(customCasesKey, kept) ? undefined : customCasesWriteError;
 }
 
-/** The stored custom cases in order of creation: only objects with a text `id` and a true `custom`. */
+/** The stored custom cases that pass the check, in order of creation. */
 export function loadCustomCases(): CaseRecord[] {
   return readCustomStore().cases;
+}
+
+/** The stored entries that fail the check: kept in the store, never offered. */
+export function setAsideCustomCases(): SetAsideCase[] {
+  return readCustomStore().aside;
 }
 
 function clockMs(now: number): number {

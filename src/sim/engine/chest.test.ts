@@ -560,6 +560,24 @@ describe("ventilation", () => {
     );
   });
 
+  it.each([
+    ["a child's hypoxic bradycardia after 5 s of breaths", true, "hypoxia", 5, "NSR"],
+    ["a child's hypoxic bradycardia before 5 s of breaths", true, "hypoxia", 4.9, "SBrady"],
+    ["an adult's hypoxic bradycardia", false, "hypoxia", 5, "SBrady"],
+    ["a child's bradycardia of another cause", true, "toxins", 5, "SBrady"],
+  ])("ventilation answers %s", (_what, pediatric, cause, last, rhythm) => {
+    const s = fresh("SBrady", { cause }, pediatric ? 4 : 71, pediatric);
+    for (const t of [0, 2.5, last]) {
+      s.t = t;
+      chest.bvm(s);
+    }
+    expect(s.rhythm).toBe(rhythm);
+    if (rhythm === "NSR") {
+      expect(s.hr).toBe(120);
+      expect(s.log.at(-1)?.msg).toBe("有效正压通气纠正缺氧，心率回升至 120 次/分（儿童心动过缓多因缺氧）");
+    }
+  });
+
   it("raises SpO₂ by 5, EtCO₂ by 3 and the rate to 10, and keeps the last 40 breath times", () => {
     const s = fresh("VF");
     Object.assign(s, { spo2: 97, etco2: 58.5 });

@@ -363,7 +363,22 @@ export function bvm(s: EngineState): void {
   s.etco2 = Math.min(60, s.etco2 + 3);
   s.rr = Math.max(s.rr, 10);
   push(s, "tear");
+  const ventilatedFor = s.t - (s.breatheTimes[0] ?? s.t);
+  if (
+    s.pediatric &&
+    s.rhythm === "SBrady" &&
+    s.cause === "hypoxia" &&
+    ventilatedFor >= hypoxicBradycardiaSec
+  ) {
+    // A child's bradycardia from hypoxia answers effective ventilation (PALS, NRP).
+    setRhythm(s, "NSR");
+    s.hr = 120;
+    note(s, "有效正压通气纠正缺氧，心率回升至 120 次/分（儿童心动过缓多因缺氧）", "ok");
+  }
 }
+
+/** Seconds of bag-mask ventilation (30 clinical seconds) after which a child's hypoxic bradycardia recovers. */
+export const hypoxicBradycardiaSec = 5;
 
 export function toggleVent(s: EngineState): void {
   if (refuseWhenOver(s)) return;

@@ -1,9 +1,9 @@
 /**
  * Doses of a run: what they depend on, how many of a drug were booked, and how the notes print them.
- * The kinetics state keeps the booked total of each drug and is saved whole; every dose of a drug follows
- * a schedule fixed for the run (an adult's first and later rule doses scaled by age, a child's equal
- * per-kilogram doses), so the count follows from the total. Counting this way survives a restore, which
- * the drug log does not.
+ * The kinetics state keeps the booked total of each drug and is saved whole; the doses of a drug follow a
+ * schedule fixed for the run, a first dose and then equal later ones (an adult's rule doses scaled by
+ * age, a child's per-kilogram doses), so the count follows from the total. Counting this way survives a
+ * restore, which the drug log does not.
  */
 import { type DosePatient, scheduledDose } from "../rules";
 import { fixed, num, roundTo } from "../rules/common";
@@ -17,23 +17,14 @@ export const dosePatient = (s: EngineState): DosePatient => ({
   pediatric: s.pediatric,
 });
 
-/** Most doses a count looks for; a schedule of vanishing doses cannot make it loop. */
-const countLimit = 1000;
-
 export function bookedDoseCount(s: EngineState, drug: DrugKey): number {
   const total = s.pk.total[drug] ?? 0;
   if (!(total > 0)) return 0;
   const p = dosePatient(s);
-  let n = 0;
-  let sum = 0;
-  while (n < countLimit) {
-    const next = scheduledDose(drug, n + 1, p);
-    // The next dose counts once the total holds more than half of it.
-    if (!(next > 0) || sum + next / 2 > total) break;
-    n += 1;
-    sum += next;
-  }
-  return Math.max(1, n);
+  const first = scheduledDose(drug, 1, p);
+  const next = scheduledDose(drug, 2, p);
+  if (!(next > 0)) return 1;
+  return 1 + Math.max(0, Math.round((total - first) / next));
 }
 
 /** Amiodarone doses booked in the run, counted up to the two of the usual course (300 mg, then 150 mg). */

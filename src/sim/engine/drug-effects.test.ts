@@ -396,7 +396,7 @@ const cases: [string, Case][] = [
     "diazepam: other rhythms",
     { drug: "diazepam", patch: { rr: 10 }, notes: [["地西泮静推，抽搐停止", "ok"]], after: { rr: 10 } },
   ],
-  ["thiamine", { drug: "thiamine", notes: [["维生素 B1 100 mg 静注，预防 Wernicke 脑病", "ok"]] }],
+  ["thiamine", { drug: "thiamine", notes: [["维生素 B1 100 mg 静推，预防 Wernicke 脑病", "ok"]] }],
   [
     "phenobarbital",
     { drug: "phenobarbital", notes: [["苯巴比妥控制抽搐", "ok"]], after: { brainPaused: 2 } },

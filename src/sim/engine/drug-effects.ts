@@ -553,7 +553,7 @@ export const drugEffects: Readonly<Record<DrugKey, DrugEffect>> = {
       },
     ],
   },
-  thiamine: { branches: [{ note: "维生素 B1 100 mg 静注，预防 Wernicke 脑病", kind: "ok" }] },
+  thiamine: { branches: [{ note: "维生素 B1 100 mg 静推，预防 Wernicke 脑病", kind: "ok" }] },
   pralidoxime: {
     first: antidote,
     branches: [

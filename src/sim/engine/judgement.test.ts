@@ -259,6 +259,14 @@ describe("tests of treatment", () => {
     expect(causeHandled(s)).toBe(true);
   });
 
+  it("counts epinephrine in anaphylaxis as the antidote of its poisoning, also once it has gone into arrest", () => {
+    const s = fresh("Anaphylaxis", { cause: "toxins" });
+    Object.assign(s, { rhythm: "PEA", sbp: 0 });
+    expect(causeHandled(s)).toBe(false);
+    s.anaphylaxisTreated = true;
+    expect(causeHandled(s)).toBe(true);
+  });
+
   it.each([
     ["thrombosisPulmonary", { miTreated: true }],
     ["hypovolemia", { bleed: { active: true, site: "thigh", amount: 0, tourniquet: false } }],

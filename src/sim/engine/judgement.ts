@@ -42,7 +42,8 @@ export function causeHandled(s: EngineState): boolean {
     case "tamponade":
       return s.tamponadePunctured;
     case "toxins":
-      return s.antidoteGiven;
+      // Epinephrine is the antidote of anaphylaxis.
+      return s.antidoteGiven || (s.baseRhythm === "Anaphylaxis" && s.anaphylaxisTreated);
     case "thrombosisPulmonary":
       return s.thrombolysisGiven;
     case "thrombosisCoronary":

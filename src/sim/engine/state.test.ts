@@ -112,12 +112,13 @@ describe("construction state", () => {
   });
 
   it.each([
-    ["HyperK", 6.8, false],
-    ["HypoK", 2.7, false],
-    ["Anaphylaxis", 4.1, true],
-    ["VF", 4.1, false],
-  ])("%s starts with potassium %s and laryngeal oedema %s", (rhythm, k, edema) => {
-    const s = createState(rhythm, "standard", 1);
+    ["HyperK", 6.8, false, null],
+    ["HypoK", 2.7, false, null],
+    ["Anaphylaxis", 4.1, true, null],
+    ["VF", 4.1, false, null],
+    ["VF", 6.8, false, "hyperkalemia"],
+  ])("%s starts with potassium %s and laryngeal oedema %s (cause %s)", (rhythm, k, edema, cause) => {
+    const s = createState(rhythm, "standard", 1, 71, false, { cause });
     expect(s.kNow).toBe(k);
     expect(s.laryngealEdema).toBe(edema);
   });

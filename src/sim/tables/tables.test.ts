@@ -79,7 +79,7 @@ describe("drug table", () => {
     ]);
   });
 
-  it("carries a caution on exactly the 31 drugs that have one", () => {
+  it("carries a caution on exactly the 33 drugs that have one", () => {
     expect(keysWhere(drugTable, (d) => d.caution !== undefined)).toEqual([
       "epi",
       "morphine",
@@ -88,6 +88,8 @@ describe("drug table", () => {
       "rocuronium",
       "amiodarone",
       "kcl",
+      "polarize",
+      "calcium",
       "esmolol",
       "oxytocin",
       "carboprost",

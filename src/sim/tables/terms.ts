@@ -53,7 +53,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Return of Spontaneous Circulation",
     short: "心脏重新自己跳起来",
     detail:
-      "心脏骤停后恢复自主心跳和有效循环。本模拟的判定标准：可触及脉搏、收缩压 ≥90 mmHg、SpO₂ ≥88%；按压中 EtCO₂ 突然升高（常 ≥40 mmHg）是最早的提示。ROSC 后维持 SpO₂ 92–98%、SBP ≥90 mmHg、MAP ≥65 mmHg，并继续处理病因。",
+      "心脏骤停后恢复自主心跳和有效循环。本模拟的判定标准：可触及脉搏、收缩压 ≥90 mmHg、SpO₂ ≥88%；按压中 EtCO₂ 突然升高（常 ≥40 mmHg）是最早的提示。ROSC 后维持 SpO₂ 92–98%、PaCO₂ 35–45 mmHg、SBP ≥90 mmHg、MAP ≥65 mmHg；昏迷者目标体温 32–36 ℃ 至少 24 h，之后继续预防发热，并继续处理病因。",
   },
   defib: {
     key: "defib",
@@ -61,7 +61,7 @@ export const teachingTerms: Readonly<Record<TeachingTermKey, TeachingTerm>> = de
     en: "Defibrillation",
     short: "电击让心脏重启",
     detail:
-      "用于室颤和无脉室速的非同步电击，使全部心肌同时除极，让窦房结重新主导。成人双相波 120–200 J（不确定时用设备最大能量），儿童首次 2 J/kg、再次 4 J/kg；放电前必须清场，电击后立即继续按压。",
+      "用于室颤和无脉室速的非同步电击，使全部心肌同时除极，让窦房结重新主导。成人双相波 120–200 J（不确定时用设备最大能量），儿童首次 2 J/kg、再次 4 J/kg，其后 ≥4 J/kg、最高 10 J/kg 或成人剂量；放电前必须清场，电击后立即继续按压。",
   },
   sync: {
     key: "sync",
