@@ -28,8 +28,12 @@ async function dismissDialogs(page: Page): Promise<void> {
   }
 }
 
-/** From the home screen through the case library into a guided run of the case. */
+/**
+ * From the home screen through the case library into a guided run of the case. The shortcut hint has
+ * been seen before, so its toast does not come in over the toasts a test reads.
+ */
 async function startCase(page: Page, title: string): Promise<void> {
+  await page.addInitScript(() => localStorage.setItem("lyv.keyhint.v1", "1"));
   await page.goto("/");
   await page.getByRole("button", { name: "进入病例库 →" }).click();
   await page.getByText(title).click();
@@ -331,8 +335,10 @@ for (const size of sizes) {
       await lab.getByRole("button", { name: "关闭" }).last().click();
 
       // saving twice asks about the existing slot; cancelling keeps the list
+      const savedSlots = () =>
+        page.evaluate(() => JSON.parse(localStorage.getItem("lyv.saves.v2") ?? "[]").length);
       await topButton(page, "存档").click();
-      await expect(page.locator(".game-toast")).toContainText("已存档");
+      await expect.poll(savedSlots).toBe(1);
       await topButton(page, "存档").click();
       const save = page.getByRole("dialog", { name: "已有《目击倒地：心室颤动》的存档" });
       await expect(save.locator("#saveOverwrite")).toHaveText("覆盖旧存档");
@@ -341,9 +347,7 @@ for (const size of sizes) {
       await shoot(save, info, "save");
       await save.getByRole("button", { name: "取消" }).click();
       await expect(save).toHaveCount(0);
-      expect(await page.evaluate(() => JSON.parse(localStorage.getItem("lyv.saves.v2") ?? "[]").length)).toBe(
-        1,
-      );
+      expect(await savedSlots()).toBe(1);
     });
 
     test("a decision point: neither the mask nor Escape gets rid of it", async ({ page }, info) => {
