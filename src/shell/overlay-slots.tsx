@@ -1,4 +1,13 @@
 import type { ComponentType } from "preact";
+import {
+  EmrSlot,
+  LabSlot,
+  LineSlot,
+  MistakeSlot,
+  PumpSlot,
+  PunctureSlot,
+  SaveConflictSlot,
+} from "../run/dialogs/bedside-dialogs";
 import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
 import { lazyView } from "./lazy-view";
@@ -12,6 +21,16 @@ export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   settings: lazyView(() => import("./settings-dialog").then((m) => m.SettingsDialogHost)),
   platform: lazyView(() => import("./platform-dialog").then((m) => m.PlatformDialogHost)),
   branch: DecisionBranchDialog,
+  punct: PunctureSlot,
+  line: LineSlot,
+  pump: PumpSlot,
+  lab: LabSlot,
+  emr: EmrSlot,
+  mistake: MistakeSlot,
+  save: SaveConflictSlot,
+  proc: lazyView(() => import("../run/dialogs/procedures-dialog").then((m) => m.ProceduresSlot)),
+  dev: lazyView(() => import("../run/dialogs/devices-dialog").then((m) => m.DevicesSlot)),
+  tools: lazyView(() => import("../run/dialogs/tools-dialog").then((m) => m.ToolsSlot)),
   keys: ShortcutKeysDialog,
   debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
