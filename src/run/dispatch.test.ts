@@ -101,7 +101,7 @@ const commands: [Sent, string, Setup, Probe, unknown][] = [
     {
       kind: "io",
       title: "骨髓腔穿刺（IO）",
-      sub: "胫骨近端，骨髓枪打孔；静脉扎不进时 8 秒必定建立通路",
+      sub: "胫骨近端，骨髓枪打孔；静脉扎不进时约 8 秒建立通路",
       dur: 8,
     },
   ],

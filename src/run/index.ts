@@ -1,4 +1,5 @@
 // Public names of the run screen and debrief.
+export * from "./bedside-data";
 export * from "./controller";
 export * from "./debrief-store";
 export * from "./dispatch";

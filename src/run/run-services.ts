@@ -50,7 +50,7 @@ export type PunctureKind = "io" | "pneumo" | "peri" | "cric";
 
 /** The confirm dialogs of the bedside punctures; `dur` is the busy time the dialog names, in seconds. */
 export const punctureKinds: Readonly<Record<PunctureKind, Omit<PunctureInfo, "kind">>> = Object.freeze({
-  io: { title: "骨髓腔穿刺（IO）", sub: "胫骨近端，骨髓枪打孔；静脉扎不进时 8 秒必定建立通路", dur: 8 },
+  io: { title: "骨髓腔穿刺（IO）", sub: "胫骨近端，骨髓枪打孔；静脉扎不进时约 8 秒建立通路", dur: 8 },
   pneumo: { title: "胸腔穿刺排气", sub: "张力性气胸时于患侧锁骨中线第二肋间穿刺，解除胸腔高压", dur: 5 },
   peri: { title: "心包穿刺引流", sub: "超声引导下剑突下进针，抽出心包积液恢复心室充盈", dur: 6 },
   cric: { title: "环甲膜穿刺／切开", sub: "喉头水肿完全封死气道时的最后手段，切开后即可通气", dur: 6 },
