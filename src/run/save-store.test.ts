@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterAll, afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   contentChecksum,
@@ -25,6 +26,8 @@ import {
   isDailyDone,
   loadRunHistory,
   loadSaves,
+  maxRunHistory,
+  maxSaveSlots,
   type NewRun,
   type NewSave,
   overwriteSave,
@@ -358,5 +361,52 @@ describe("daily streak", () => {
     const lateEvening = Date.UTC(2027, 0, 11, 3, 0);
     expect(isDailyDone(marks("2027-01-10"), lateEvening)).toBe(true);
     expect(isDailyDone(marks("2027-01-11"), lateEvening)).toBe(false);
+  });
+});
+
+describe("caps over any stored list", () => {
+  // Stored lists come in any order and any length: an import sets no limit and the history is copied whole.
+  const times = (max: number) => fc.uniqueArray(fc.integer({ min: 0, max: 1_000_000 }), { maxLength: max });
+  const newestFirst = (list: number[]) => [...list].sort((a, b) => b - a);
+
+  it("a new slot comes first, followed by the newest of the old slots up to eight in all", () => {
+    fc.assert(
+      fc.property(times(14), fc.boolean(), (stamps, named) => {
+        mem = new CountingStore();
+        setStorageBackend(mem);
+        put(
+          savesKey,
+          stamps.map((savedAt, i) =>
+            signedRow(`old${savedAt}`, { savedAt, ...(named ? { name: `n${i}`, order: i } : {}) }),
+          ),
+        );
+        const { saves } = addSave(newSave({ savedAt: now + 5 }), now);
+        const kept = newestFirst(stamps).slice(0, maxSaveSlots - 1);
+        expect(ids(saves)).toEqual([`s${now}`, ...kept.map((t) => `old${t}`)]);
+        expect(stored(savesKey)).toEqual(saves);
+        for (const row of saves.slice(1)) {
+          const i = stamps.indexOf(row.savedAt);
+          expect(row.name).toBe(named ? `n${i}` : undefined);
+          expect(row.order).toBe(named ? i : undefined);
+        }
+      }),
+    );
+  });
+
+  it("a new run comes first, followed by the newest of the old runs up to a hundred in all", () => {
+    fc.assert(
+      fc.property(times(130), (dates) => {
+        mem = new CountingStore();
+        setStorageBackend(mem);
+        put(
+          historyKey,
+          dates.map((date) => rec({ id: `h${date}`, date })),
+        );
+        const { history } = addRun(run(), now + 1_000_000);
+        const kept = newestFirst(dates).slice(0, maxRunHistory - 1);
+        expect(ids(history)).toEqual([`h${now + 1_000_000}`, ...kept.map((d) => `h${d}`)]);
+        expect(stored(historyKey)).toEqual(history);
+      }),
+    );
   });
 });
