@@ -240,6 +240,23 @@ describe("built-in case texts", () => {
     ...(c.meta ? [[`${c.no} guideline`, c.meta.guideline, 13, 31] as Bounded] : []),
   ]);
 
+  it.each([
+    ["minutes as min", /\d ?分钟/u],
+    ["a dosing interval in words", /\bq\d+h\b/u],
+    ["an intravenous push as 静推", /静注/u],
+  ])("write %s", (_what, unwanted) => {
+    for (const [field, text] of bounded) expect(text, field).not.toMatch(unwanted);
+  });
+
+  it("mark every step naming a drug or product the app does not offer as 本模拟未提供", () => {
+    const notOffered =
+      /抗生素|纤维蛋白原|冷沉淀|FFP|溴隐亭|漂白土|Fab|乙醇|亚叶酸钙|异丙托溴铵|泼尼松|丙硫氧嘧啶|碘溶液|丙球/u;
+    const steps = builtinCases.flatMap((c) => (c.sop ?? []).map((s) => [`${c.no} ${s.id}`, s.text] as const));
+    const named = steps.filter(([, text]) => notOffered.test(text));
+    expect(named.length).toBeGreaterThan(0);
+    for (const [field, text] of named) expect(text, field).toContain("（本模拟未提供）");
+  });
+
   it("keeps every text within its length bounds and free of stray blanks", () => {
     const outside = bounded
       .filter(([, text, min, max]) => text.length < min || text.length > max)

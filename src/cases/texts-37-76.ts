@@ -257,7 +257,7 @@ export const caseTexts37to76: CaseStoryTable = {
     sop: [
       { id: "cpr", text: "立即 CPR，子宫左推，启动产科大出血团队" },
       { id: "delivery", text: "立即娩出胎儿，解除下腔静脉压迫" },
-      { id: "blood", text: "大量输血 1:1:1：红细胞，FFP 与血小板本模拟未提供" },
+      { id: "blood", text: "大量输血 1:1:1：红细胞，FFP 与血小板（本模拟未提供）" },
       { id: "epi", text: "肾上腺素 1 mg，每 3–5 min" },
       { id: "uterus", text: "缩宫素、卡前列素促宫缩，必要时切除子宫" },
     ],
@@ -270,7 +270,7 @@ export const caseTexts37to76: CaseStoryTable = {
     pearls: ["百草枯无特效解毒剂，贵在早清除", "慎吸高浓度氧，会加重肺损伤"],
     sop: [
       { id: "lavage", text: "保护气道后尽早洗胃（1 h 内）" },
-      { id: "charcoal", text: "活性炭 1 g/kg 经胃管注入，漂白土本模拟未提供" },
+      { id: "charcoal", text: "活性炭 1 g/kg 经胃管注入，漂白土（本模拟未提供）" },
       { id: "oxygen", text: "不常规吸氧，严重低氧时才低流量给氧" },
       { id: "purify", text: "2–4 h 内血液灌流，补液维持尿量" },
       { id: "monitor", text: "监测血气、肝肾功能与肺部 CT" },
@@ -340,7 +340,7 @@ export const caseTexts37to76: CaseStoryTable = {
     pearls: ["高 AG 酸中毒 + 渗透压间隙升高：想到甲醇", "亚叶酸钙促进甲酸清除"],
     sop: [
       { id: "gas", text: "查血气、阴离子间隙与渗透压间隙" },
-      { id: "antidote", text: "甲吡唑 15 mg/kg 负荷；乙醇替代本模拟未提供" },
+      { id: "antidote", text: "甲吡唑 15 mg/kg 负荷，无药时乙醇（本模拟未提供）" },
       { id: "bicarb", text: "pH <7.3：碳酸氢钠纠酸" },
       { id: "dialysis", text: "重度酸中毒或视力受损：尽早血液透析" },
       { id: "folate", text: "亚叶酸钙 1 mg/kg 静滴促甲酸代谢（本模拟未提供）" },
@@ -481,7 +481,7 @@ export const caseTexts37to76: CaseStoryTable = {
     sop: [
       { id: "oxygen", text: "文丘里面罩控制性氧疗，SpO₂ 88–92%" },
       { id: "neb", text: "沙丁胺醇 + 异丙托溴铵（本模拟未提供）雾化" },
-      { id: "steroid", text: "全身激素 5 天：氢化可的松静推（泼尼松本模拟未提供）" },
+      { id: "steroid", text: "全身激素 5 天：氢化可的松静推，泼尼松（本模拟未提供）" },
       { id: "niv", text: "查动脉血气，pH <7.35 即启动 NIV" },
       { id: "intubate", text: "NIV 失败或意识恶化：气管插管" },
     ],

@@ -46,12 +46,12 @@ export const rescueChecklist: readonly ChecklistStep[] = deepFreeze([
   {
     id: "epi",
     text: "肾上腺素 1 mg（每 3–5 min）",
-    hint: "心脏骤停首选；窦性心律禁用",
+    hint: "心脏骤停首选；有脉患者禁止静推",
   },
   {
     id: "shock",
     text: "可除颤：选能量 → 充能 → 清场 → 放电",
-    hint: "体重 < 50 kg 用 100–150 J",
+    hint: "成人 120–200 J；儿童 2 J/kg，其后 4 J/kg",
   },
   {
     id: "vent",

@@ -344,7 +344,7 @@ export const drugTable: readonly DrugInfo[] = deepFreeze([
     name: "氨茶碱（尤菲林）",
     group: "other",
     route: "静推",
-    dose: "负荷 5 mg/kg（成人常用 0.25 g）稀释后 20–30 min 缓慢静推，随后 0.5 mg/kg/h 维持；已用茶碱者减量",
+    dose: "负荷 5 mg/kg（成人常用 0.25 g）稀释后 20–30 min 缓慢静滴，随后 0.5 mg/kg/h 维持；已用茶碱者减量",
     indication: "β₂ 激动剂和激素无效的重症支气管痉挛 · 过敏反应伴顽固支气管痉挛（辅助）",
     mechanism: "抑制磷酸二酯酶、拮抗腺苷受体，舒张支气管平滑肌",
     needsLine: false,

@@ -270,6 +270,15 @@ describe("display texts", () => {
     }
   });
 
+  it.each([
+    ["minutes as min", /\d ?分钟/u],
+    ["a dosing interval in words", /\bq\d+h\b/u],
+    ["an intravenous push as 静推", /静注/u],
+    ["no potassium in insulin with glucose", /极化液/u],
+  ])("write %s", (_what, unwanted) => {
+    for (const [where, text] of displayTexts) expect(text, where).not.toMatch(unwanted);
+  });
+
   it("use full-width punctuation next to Chinese characters", () => {
     const asciiBesideHan = /\p{Script=Han}[,;:()!?]|[,;:()!?]\p{Script=Han}/u;
     for (const [where, text] of displayTexts) expect(text, where).not.toMatch(asciiBesideHan);
