@@ -8,8 +8,8 @@ import type { RefObject } from "preact";
 import { useEffect, useId, useRef, useState } from "preact/hooks";
 import { Button, Field, StatusLine } from "../../shell/ui";
 import { CertificateCard, RadioQuestion, ResultLine, ReviewBlock } from "../../shell/ui/assessment";
-import { DialogSection, SectionStack } from "../../shell/ui/dialog-section";
 import { Toolbar } from "../../shell/ui/layout";
+import { StudySection } from "../../shell/ui/study";
 import { type Certificate, certificateLines, certificateSaveError, loadCertificate } from "../certificate";
 import {
   canIssueCertificate,
@@ -90,8 +90,8 @@ export function ExamTab({ held }: ExamTabProps) {
   const { exam } = tab;
 
   return (
-    <SectionStack>
-      <DialogSection title={examHeading(exam.questions.length)}>
+    <>
+      <StudySection title={examHeading(exam.questions.length)}>
         {exam.submitted ? (
           <ExamResultView
             tab={tab}
@@ -106,7 +106,7 @@ export function ExamTab({ held }: ExamTabProps) {
             onSubmit={() => update({ ...tab, exam: submitExam(exam) }, resultRef)}
           />
         )}
-      </DialogSection>
+      </StudySection>
       {exam.certificate ? (
         <CertificateView
           certificate={exam.certificate}
@@ -114,7 +114,7 @@ export function ExamTab({ held }: ExamTabProps) {
           focusRef={certificateRef}
         />
       ) : null}
-    </SectionStack>
+    </>
   );
 }
 

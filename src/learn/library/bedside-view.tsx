@@ -1,7 +1,7 @@
 /** The library's bedside sub-tabs: scores with team roles and the SBAR handover, START triage, disasters. */
 import { BulletList } from "../../shell/ui/dialog-section";
-import { ListEntry } from "../../shell/ui/disclosure";
-import { CardGrid, CategoryLines } from "../../shell/ui/shelf";
+import { CategoryLines } from "../../shell/ui/shelf";
+import { StudyCard, StudyGrid, StudyText } from "../../shell/ui/study";
 import { disasterPlan, sbarTemplate, scoreTables, teamRoleCards } from "./bedside-texts";
 import { startTriageSteps } from "./fixed-tables";
 import { bullets } from "./reference-view";
@@ -13,41 +13,41 @@ export const scoreItemLine = (item: ScoreItem): string =>
 
 export function ScoreCardsView() {
   return (
-    <CardGrid>
+    <StudyGrid label="评分表" wide>
       {scoreTables.map((t) => (
-        <ListEntry key={t.name} title={t.name}>
-          <p class="dim">{t.total}</p>
+        <StudyCard key={t.name} listItem title={t.name}>
+          <StudyText tone="dim">{t.total}</StudyText>
           {t.items.map((item) => (
-            <p key={item.label}>{scoreItemLine(item)}</p>
+            <StudyText key={item.label}>{scoreItemLine(item)}</StudyText>
           ))}
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
 export function TeamRolesView() {
   return (
-    <CardGrid>
+    <StudyGrid label="团队角色">
       {teamRoleCards.map((r) => (
-        <ListEntry key={r.role} title={r.role}>
-          <p>{r.duty}</p>
-          <p class="dim">口令：{r.phrase}</p>
-        </ListEntry>
+        <StudyCard key={r.role} listItem title={r.role}>
+          <StudyText>{r.duty}</StudyText>
+          <StudyText tone="dim">口令：{r.phrase}</StudyText>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
 export function SbarView() {
   return (
-    <CardGrid>
+    <StudyGrid label="SBAR" wide>
       {sbarTemplate.map((row) => (
-        <ListEntry key={row.label} title={row.label}>
-          <p>{row.example}</p>
-        </ListEntry>
+        <StudyCard key={row.label} listItem title={row.label}>
+          <StudyText>{row.example}</StudyText>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
@@ -66,12 +66,12 @@ export function TriageView() {
 
 export function DisasterView() {
   return (
-    <CardGrid>
+    <StudyGrid label="应急预案" wide>
       {disasterPlan.map((card) => (
-        <ListEntry key={card.title} title={card.title}>
+        <StudyCard key={card.title} listItem title={card.title}>
           <BulletList items={bullets(card.points)} />
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }

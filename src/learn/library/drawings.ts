@@ -121,10 +121,14 @@ const headCt: readonly PictureShape[] = deepFreeze([
   },
 ]);
 
-/** Two nested arches: the outer wall and the darker inner line of the true and false lumen. */
+/**
+ * Two nested arches: the outer wall and the darker inner line of the true and false lumen. Each goes over
+ * its top point (100, 60 and 100, 72): a quadratic curve's middle lies halfway between its control point
+ * and the mean of its ends, so the control points stand twice as far above.
+ */
 const aorticCta: readonly PictureShape[] = deepFreeze([
-  { kind: "path", d: "M 30 120 Q 100 60 170 120", stroke: "vessel", strokeWidth: 3 },
-  { kind: "path", d: "M 40 110 Q 100 72 160 110", stroke: "vesselDeep", strokeWidth: 2 },
+  { kind: "path", d: "M 30 120 Q 100 0 170 120", stroke: "vessel", strokeWidth: 3 },
+  { kind: "path", d: "M 40 110 Q 100 34 160 110", stroke: "vesselDeep", strokeWidth: 2 },
 ]);
 
 /** The picture of a card, chosen by its modality: chest film, head CT, or otherwise the aortic CTA. */

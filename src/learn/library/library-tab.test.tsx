@@ -10,7 +10,7 @@ afterEach(unmountAll);
 
 const tabs = (host: HTMLElement) => Array.from(host.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
 const headings = (host: HTMLElement) =>
-  Array.from(host.querySelectorAll(".dsec-title"), (h) => h.textContent);
+  Array.from(host.querySelectorAll(".study-heading"), (h) => h.textContent);
 const lines = (host: Element, selector: string) =>
   Array.from(host.querySelectorAll(selector), (e) => e.textContent ?? "");
 
@@ -41,7 +41,7 @@ describe("sub-tabs", () => {
       const { host } = await mount(<ContentLibraryTab />);
       await openSubTab(host, label);
       expect(headings(host)).toEqual(expected);
-      for (const section of host.querySelectorAll(".dsec")) {
+      for (const section of host.querySelectorAll(".study-section")) {
         expect(section.children.length).toBeGreaterThan(1);
       }
     },
@@ -137,10 +137,10 @@ describe("tables and cards", () => {
   it("writes score items with their points, or the label alone where the label carries the weight", async () => {
     const { host } = await mount(<ContentLibraryTab />);
     await openSubTab(host, "评分表");
-    const cards = Array.from(host.querySelectorAll(".dsec")[0]!.querySelectorAll(".list-entry"));
+    const cards = Array.from(host.querySelectorAll(".study-section")[0]!.querySelectorAll(".study-card"));
     const itemLines = (name: string) =>
       lines(
-        cards.find((c) => c.querySelector(".list-entry-title")?.textContent?.startsWith(name))!,
+        cards.find((c) => c.querySelector(".study-card-title")?.textContent?.startsWith(name))!,
         "p",
       ).slice(1);
     expect(itemLines("GCS")[0]).toBe("· 睁眼反应 E：1–4 分");
@@ -153,9 +153,9 @@ describe("tables and cards", () => {
   it("shows the versions, the ECG points by rhythm code and the laboratory sheet with an empty pH unit", async () => {
     const { host } = await mount(<ContentLibraryTab />);
     await openSubTab(host, "版本");
-    const [versions, ecg, lab] = Array.from(host.querySelectorAll(".dsec"));
+    const [versions, ecg, lab] = Array.from(host.querySelectorAll(".study-section"));
     expect(lines(versions!, "tbody tr")).toContain("测验题库30 题1.0.0内容组自审2026-11-25");
-    expect(lines(ecg!, ".list-entry-title")).toEqual([
+    expect(lines(ecg!, ".study-card-title")).toEqual([
       "VF",
       "Asystole",
       "pVT",

@@ -5,8 +5,7 @@
  */
 import type { ComponentChildren } from "preact";
 import { useState } from "preact/hooks";
-import { Tabs } from "../../shell/ui";
-import { DialogSection, SectionStack } from "../../shell/ui/dialog-section";
+import { StudySection, WrapTabs } from "../../shell/ui/study";
 import { DisasterView, SbarView, ScoreCardsView, TeamRolesView, TriageView } from "./bedside-view";
 import { AnatomyView, DeviceView, GuideView, ImagingView, UltrasoundView } from "./reference-view";
 import {
@@ -53,15 +52,13 @@ export function ContentLibraryTab() {
   const tab = librarySubTabs.find((t) => t.key === current) ?? librarySubTabs[0]!;
   const sections = subTabSections[tab.key]({ picture, onPicture: setPicture });
   return (
-    <Tabs tabs={subTabItems} selected={tab.key} onSelect={setCurrent} label="内容库分类">
-      <SectionStack>
-        {tab.headings.map((heading, i) => (
-          <DialogSection key={heading} title={heading}>
-            {sections[i]}
-          </DialogSection>
-        ))}
-      </SectionStack>
-    </Tabs>
+    <WrapTabs tabs={subTabItems} selected={tab.key} onSelect={setCurrent} label="内容库分类">
+      {tab.headings.map((heading, i) => (
+        <StudySection key={heading} title={heading}>
+          {sections[i]}
+        </StudySection>
+      ))}
+    </WrapTabs>
   );
 }
 

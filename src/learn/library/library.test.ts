@@ -297,8 +297,8 @@ describe("imaging pictures", () => {
 
   it("draws the aortic CTA as two nested red arches", () => {
     expect(imagingPicture(card("ct-dissection")).shapes).toEqual([
-      { kind: "path", d: "M 30 120 Q 100 60 170 120", stroke: "vessel", strokeWidth: 3 },
-      { kind: "path", d: "M 40 110 Q 100 72 160 110", stroke: "vesselDeep", strokeWidth: 2 },
+      { kind: "path", d: "M 30 120 Q 100 0 170 120", stroke: "vessel", strokeWidth: 3 },
+      { kind: "path", d: "M 40 110 Q 100 34 160 110", stroke: "vesselDeep", strokeWidth: 2 },
     ]);
   });
 });

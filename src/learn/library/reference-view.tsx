@@ -1,8 +1,8 @@
 /** The library's reference sub-tabs: guideline excerpts, imaging, ultrasound, device manuals, anatomy. */
 import { ChoiceChip } from "../../shell/ui/choice";
 import { BulletList, Callout, ControlRow } from "../../shell/ui/dialog-section";
-import { ListEntry } from "../../shell/ui/disclosure";
-import { CardGrid, FigureBeside } from "../../shell/ui/shelf";
+import { FigureBeside, PairGrid } from "../../shell/ui/shelf";
+import { StudyCard, StudyGrid, StudyText } from "../../shell/ui/study";
 import { PictureView } from "./picture-view";
 import {
   anatomySites,
@@ -16,15 +16,18 @@ import type { ImagingCardId } from "./types";
 /** Texts as bullet items keyed by themselves (the texts of one list differ). */
 export const bullets = (texts: readonly string[]) => texts.map((text) => ({ key: text, text }));
 
+/** A dim note beside a card's bold title. */
+const Aside = ({ text }: { text: string }) => <span class="dim">{text}</span>;
+
 export function GuideView() {
   return (
-    <CardGrid>
+    <StudyGrid label="指南" wide>
       {guidelineExcerpts.map((g) => (
-        <ListEntry key={g.title} title={g.title} meta={`（${g.edition}）`}>
+        <StudyCard key={g.title} listItem title={g.title} aside={<Aside text={`（${g.edition}）`} />}>
           <BulletList items={bullets(g.points)} />
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
@@ -46,11 +49,10 @@ export function ImagingView({ chosen, onChoose }: ImagingViewProps) {
         ))}
       </ControlRow>
       <FigureBeside figure={<PictureView card={card} />}>
-        <p>
-          <strong>{card.title}</strong> <span class="dim">· {card.modality}</span>
-        </p>
-        <BulletList items={bullets(card.findings)} />
-        <Callout tone="warn">提示：{card.tip}</Callout>
+        <StudyCard title={card.title} aside={<Aside text={`· ${card.modality}`} />}>
+          <BulletList items={bullets(card.findings)} />
+          <Callout tone="warn">提示：{card.tip}</Callout>
+        </StudyCard>
       </FigureBeside>
     </>
   );
@@ -58,42 +60,42 @@ export function ImagingView({ chosen, onChoose }: ImagingViewProps) {
 
 export function UltrasoundView() {
   return (
-    <CardGrid>
+    <StudyGrid label="超声" wide>
       {ultrasoundCards.map((c) => (
-        <ListEntry key={c.title} title={c.title} meta={`· ${c.probe}`}>
+        <StudyCard key={c.title} listItem title={c.title} aside={<Aside text={`· ${c.probe}`} />}>
           <BulletList items={bullets(c.findings)} />
           <Callout tone="warn">处理：{c.action}</Callout>
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
 export function DeviceView() {
   return (
-    <CardGrid>
+    <StudyGrid label="设备" wide>
       {deviceManuals.map((m) => (
-        <ListEntry key={m.name} title={m.name}>
+        <StudyCard key={m.name} listItem title={m.name}>
           {m.sections.map((s) => (
-            <p key={s.title}>
+            <StudyText key={s.title}>
               <strong>{s.title}</strong>：{s.body}
-            </p>
+            </StudyText>
           ))}
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 
 export function AnatomyView() {
   return (
-    <CardGrid columns={2}>
+    <PairGrid label="解剖定位">
       {anatomySites.map((site) => (
-        <ListEntry key={site.name} title={site.name}>
-          <p>{site.use}</p>
-          <p class="dim">定位：{site.landmark}</p>
-        </ListEntry>
+        <StudyCard key={site.name} listItem title={site.name}>
+          <StudyText>{site.use}</StudyText>
+          <StudyText tone="dim">定位：{site.landmark}</StudyText>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </PairGrid>
   );
 }

@@ -3,15 +3,14 @@
  * English glossary and the complication list. On a phone each table scrolls sideways inside its box.
  */
 import { RefTable } from "../../shell/ui/data-list";
-import { NoteLine } from "../../shell/ui/dialog-section";
-import { tableMinWidth } from "../../shell/ui/shelf";
+import { StudyText, WideTable } from "../../shell/ui/study";
 import { complicationList, medicalGlossary } from "./bedside-texts";
 import { infusionFormulaText, infusionRecipes, vitalReferences } from "./fixed-tables";
 import { libraryTableColumns } from "./sub-tabs";
 
 export function VitalsView() {
   return (
-    <RefTable head={libraryTableColumns.vitals} caption="生命体征参考值" class={tableMinWidth.lg}>
+    <WideTable head={libraryTableColumns.vitals} caption="生命体征参考值">
       {vitalReferences.map((v) => (
         <tr key={v.name}>
           <th scope="row">{v.name}</th>
@@ -20,15 +19,15 @@ export function VitalsView() {
           <td class="dim">{v.note}</td>
         </tr>
       ))}
-    </RefTable>
+    </WideTable>
   );
 }
 
 export function PumpView() {
   return (
     <>
-      <NoteLine>{infusionFormulaText}</NoteLine>
-      <RefTable head={libraryTableColumns.pump} caption="药物稀释与泵速" class={tableMinWidth.md}>
+      <StudyText tone="dim">{infusionFormulaText}</StudyText>
+      <WideTable head={libraryTableColumns.pump} caption="药物稀释与泵速">
         {infusionRecipes.map((r) => (
           <tr key={r.drug}>
             <th scope="row">{r.drug}</th>
@@ -37,11 +36,12 @@ export function PumpView() {
             <td>{r.rate}</td>
           </tr>
         ))}
-      </RefTable>
+      </WideTable>
     </>
   );
 }
 
+/** Two short columns fit a phone: the glossary does not scroll. */
 export function GlossaryView() {
   return (
     <RefTable head={libraryTableColumns.en} caption="医学英语术语">
@@ -57,7 +57,7 @@ export function GlossaryView() {
 
 export function ComplicationView() {
   return (
-    <RefTable head={libraryTableColumns.comp} caption="常见并发症" class={tableMinWidth.md}>
+    <WideTable head={libraryTableColumns.comp} caption="常见并发症">
       {complicationList.map((c) => (
         <tr key={c.name}>
           <th scope="row">{c.name}</th>
@@ -65,6 +65,6 @@ export function ComplicationView() {
           <td class="dim">{c.watch}</td>
         </tr>
       ))}
-    </RefTable>
+    </WideTable>
   );
 }

@@ -1,8 +1,8 @@
 /** The library's version sub-tab: content versions with the disclaimer, ECG points, the laboratory sheet. */
 import { RefTable } from "../../shell/ui/data-list";
-import { Callout, NoteLine } from "../../shell/ui/dialog-section";
-import { ListEntry } from "../../shell/ui/disclosure";
-import { CardGrid, ReportSheet, tableMinWidth } from "../../shell/ui/shelf";
+import { Callout } from "../../shell/ui/dialog-section";
+import { ReportSheet } from "../../shell/ui/shelf";
+import { StudyCard, StudyGrid, StudyText, WideTable } from "../../shell/ui/study";
 import { ecgRecognitionPoints } from "./bedside-texts";
 import { contentDisclaimer, contentVersions, labReportTemplate } from "./fixed-tables";
 import { libraryTableColumns } from "./sub-tabs";
@@ -10,7 +10,7 @@ import { libraryTableColumns } from "./sub-tabs";
 export function ContentVersionsView() {
   return (
     <>
-      <RefTable head={libraryTableColumns.version} caption="内容版本与审校" class={tableMinWidth.md}>
+      <WideTable head={libraryTableColumns.version} caption="内容版本与审校">
         {contentVersions.map((v) => (
           <tr key={v.item}>
             <th scope="row">{v.item}</th>
@@ -20,8 +20,8 @@ export function ContentVersionsView() {
             <td class="dim">{v.date}</td>
           </tr>
         ))}
-      </RefTable>
-      <NoteLine>{contentDisclaimer}</NoteLine>
+      </WideTable>
+      <StudyText tone="dim">{contentDisclaimer}</StudyText>
     </>
   );
 }
@@ -29,14 +29,14 @@ export function ContentVersionsView() {
 /** One card per point, headed by the rhythm code itself. */
 export function EcgPointsView() {
   return (
-    <CardGrid>
+    <StudyGrid label="心电图识别要点" wide>
       {ecgRecognitionPoints.map((p) => (
-        <ListEntry key={p.key} title={p.key}>
-          <p>看：{p.look}</p>
+        <StudyCard key={p.key} listItem title={p.key}>
+          <StudyText>看：{p.look}</StudyText>
           <Callout tone="warn">陷阱：{p.trap}</Callout>
-        </ListEntry>
+        </StudyCard>
       ))}
-    </CardGrid>
+    </StudyGrid>
   );
 }
 

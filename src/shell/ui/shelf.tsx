@@ -1,21 +1,18 @@
 /**
- * Parts of a reference shelf: a grid of cards, a picture beside its text, lines tinted by a category with
+ * Parts of a reference shelf: cells in two columns, a picture beside its text, lines tinted by a category with
  * a swatch of its colour, and a printed report sheet with its head.
  */
 import "./shelf.css";
 import type { ComponentChildren } from "preact";
 import { cx } from "./classes";
 
-export interface CardGridProps {
-  /** "auto" fits as many columns as the width holds; 2 keeps two columns also on a phone. */
-  columns?: "auto" | 2;
-  class?: string;
-  children?: ComponentChildren;
-}
-
-export function CardGrid({ columns = "auto", class: extra, children }: CardGridProps) {
+/** Cells in two columns, also on a phone: a named list whose cells are its items. */
+export function PairGrid({ label, children }: { label: string; children?: ComponentChildren }) {
   return (
-    <div class={cx("card-grid", columns === 2 ? "card-grid-2" : "card-grid-auto", extra)}>{children}</div>
+    // biome-ignore lint/a11y/useSemanticElements: its cells are cards that carry the list item role
+    <div class="pair-grid" role="list" aria-label={label}>
+      {children}
+    </div>
   );
 }
 
@@ -81,9 +78,3 @@ export function ReportSheet({ issuer, unit, title, children }: ReportSheetProps)
     </article>
   );
 }
-
-/**
- * Classes for a reference table's box that keep the table at least this wide: on a phone the table
- * scrolls sideways inside its box instead of squeezing its columns.
- */
-export const tableMinWidth = { md: "table-min-md", lg: "table-min-lg" } as const;
