@@ -83,6 +83,11 @@ for (const size of sizes) {
           .evaluate((e) => getComputedStyle(e).backgroundColor),
       );
       await shoot(page, testInfo, "exam-result.png");
+      // Another tab and back: the result stays, there is no second attempt within the opening.
+      await dialog.getByRole("tab", { name: "内容库" }).click();
+      await dialog.getByRole("tab", { name: "认证考试" }).click();
+      await expect(dialog.locator(".result-line")).toHaveText(/得分 80 分 · 通过/);
+      await expect(submitButton(page)).toHaveCount(0);
 
       await nameField(page).scrollIntoViewIfNeeded();
       await shoot(page, testInfo, "exam-name.png");
