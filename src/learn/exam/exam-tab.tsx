@@ -81,12 +81,15 @@ export function ExamTab({ held }: ExamTabProps) {
     focusNext.current?.current?.focus();
     focusNext.current = null;
   });
-  const update = (next: ExamTabState, focus?: RefObject<HTMLElement | null>) => {
+  // Each change starts from the holder, which always has the latest state, also before a redraw.
+  const update = (change: (current: ExamTabState) => ExamTabState, focus?: RefObject<HTMLElement | null>) => {
+    const next = change(holder.current ?? tab);
     holder.current = next;
     focusNext.current = focus ?? null;
     setTab(next);
   };
-  const setExam = (exam: ExamState) => update({ ...tab, exam });
+  const setExam = (change: (exam: ExamState) => ExamState, focus?: RefObject<HTMLElement | null>) =>
+    update((current) => ({ ...current, exam: change(current.exam) }), focus);
   const { exam } = tab;
 
   return (
@@ -96,14 +99,14 @@ export function ExamTab({ held }: ExamTabProps) {
           <ExamResultView
             tab={tab}
             resultRef={resultRef}
-            onName={(name) => setExam(setCertificateName(exam, name))}
-            onIssue={() => update(issueFromForm(tab), certificateRef)}
+            onName={(name) => setExam((e) => setCertificateName(e, name))}
+            onIssue={() => update(issueFromForm, certificateRef)}
           />
         ) : (
           <ExamQuestions
             exam={exam}
-            onChoose={(position, option) => setExam(chooseAnswer(exam, position, option))}
-            onSubmit={() => update({ ...tab, exam: submitExam(exam) }, resultRef)}
+            onChoose={(position, option) => setExam((e) => chooseAnswer(e, position, option))}
+            onSubmit={() => setExam(submitExam, resultRef)}
           />
         )}
       </StudySection>
