@@ -1,5 +1,7 @@
 // Public names of this subsystem.
 export { builtinCases, findCase } from "./builtin";
+export * from "./case-check";
+export * from "./case-engine";
 export * from "./case-filter";
 export * from "./case-import";
 export type {
