@@ -176,7 +176,7 @@ describe("LearningCenter", () => {
     await act(() => button("发布").click());
     expect(text.value).toBe("");
     const comment = q(".comment")[0] as HTMLElement;
-    expect(comment.querySelector(".list-entry-title")?.textContent).toBe("我");
+    expect(comment.querySelector(".study-card-title")?.textContent).toBe("我");
     expect(comment.querySelector(".comment-text")?.textContent).toBe("<b>先</b>除颤");
     expect(comment.querySelector("b")).toBeNull();
     await act(() => button("赞 0").click());

@@ -77,7 +77,7 @@ export const mnemonicCards: readonly MnemonicCard[] = deepFreeze([
       },
       {
         k: "肾",
-        v: "肾上腺素 0.5 mg 大腿前外侧中部肌注（1 mg/ml 原液；儿童 0.01 mg/kg，≤0.3 mg），无改善 5–15 分钟（游戏内 30–90 秒）后重复",
+        v: "肾上腺素 0.5 mg 大腿前外侧中部肌注（1 mg/ml 原液；儿童 0.01 mg/kg，单次 ≤0.5 mg），无改善 5–15 分钟（游戏内 30–90 秒）后重复",
       },
       {
         k: "氧",
@@ -119,7 +119,7 @@ export const mnemonicCards: readonly MnemonicCard[] = deepFreeze([
     lines: [
       {
         k: "1",
-        v: "心率 <50 次/分并引起症状才需处理：低血压、急性意识改变、休克征象、缺血性胸痛或急性心衰；同时查找并纠正缺氧等病因",
+        v: "心率通常 <50 次/分并引起下列表现时才需处理：低血压、急性意识改变、休克征象、缺血性胸痛或急性心衰；同时查找并纠正缺氧等病因",
       },
       {
         k: "2",

@@ -7,8 +7,6 @@ import { buildGuideSteps, type GuideProgress } from "../../run/guidance";
 import { localDateTimeText } from "../../shell/dates";
 import { Button, Field, StatusLine } from "../../shell/ui";
 import { BulletList, ControlRow } from "../../shell/ui/dialog-section";
-import { ListEntry } from "../../shell/ui/disclosure";
-import { Stack } from "../../shell/ui/screen-frame";
 import { StepList, StudyCard, StudyGrid, StudySection, StudyText } from "../../shell/ui/study";
 import { commentTextLimit } from "../learning-stores";
 import { teamDrillScript } from "../teaching-texts";
@@ -106,25 +104,30 @@ export function TeamDiscussionTab({ cases, session }: CaseTabProps) {
           </Button>
         </ControlRow>
         <StatusLine tone={failed ? "danger" : undefined}>{failed ? saveFailedText : ""}</StatusLine>
-        <Stack class="comment-list">
+        <StudyGrid label="讨论留言" wide>
           {session.comments.value.map((c) => (
-            <ListEntry
+            <StudyCard
               key={c.id}
+              listItem
               class="comment"
               title={c.author}
-              meta={localDateTimeText(c.at)}
-              actions={
-                <Button size="sm" onClick={() => session.likeComment(c.id)}>
-                  赞 {c.likes}
-                </Button>
+              aside={
+                <StudyText tone="dim" small class="comment-time">
+                  {localDateTimeText(c.at)}
+                </StudyText>
               }
             >
               <StudyText keepLines class="comment-text">
                 {c.text}
               </StudyText>
-            </ListEntry>
+              <ControlRow>
+                <Button size="sm" onClick={() => session.likeComment(c.id)}>
+                  赞 {c.likes}
+                </Button>
+              </ControlRow>
+            </StudyCard>
           ))}
-        </Stack>
+        </StudyGrid>
       </StudySection>
     </>
   );

@@ -1,25 +1,21 @@
 /**
- * The exam and content library tabs, each loaded as its own chunk when its tab is first chosen. Until
- * the chunk carries the tab's view, the tab shows one plain line.
+ * The exam and content library tabs, each loaded as its own chunk when its tab is first chosen; one
+ * plain line stands in while the chunk arrives.
  */
 import { lazyView } from "../../shell/lazy-view";
 import { StudyText } from "../../shell/ui/study";
 
-const line = (text: string) =>
-  function PlaceholderLine() {
-    return (
-      <StudyText tone="dim" class="tab-placeholder">
-        {text}
-      </StudyText>
-    );
-  };
+function LoadingLine() {
+  return (
+    <StudyText tone="dim" class="tab-placeholder">
+      正在载入…
+    </StudyText>
+  );
+}
 
-const loadingLine = line("正在载入…");
-
-/** The exam tab; `held` keeps its exam for the opening while other tabs are shown. */
-export const ExamTabSlot = lazyView(() => import("../exam/exam-tab").then((m) => m.ExamTab), loadingLine);
+export const ExamTabSlot = lazyView(() => import("../exam/exam-tab").then((m) => m.ExamTab), LoadingLine);
 
 export const ContentTabSlot = lazyView(
   () => import("../library/library-tab").then((m) => m.ContentLibraryTab),
-  loadingLine,
+  LoadingLine,
 );
