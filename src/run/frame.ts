@@ -6,7 +6,7 @@ import { saveAutosave } from "../shell/data-manager";
 import type { KeyPress } from "../shell/platform";
 import type { ShellState } from "../shell/shell-state";
 import type { SimEngine, SimSnapshot } from "../sim/engine";
-import type { WaveDamping, WaveInput, WaveLead } from "../sim/waveform";
+import { waveInputFromSnapshot } from "../sim/waveform";
 import { drainEngineEvents } from "./drain";
 import { placeSpotlight } from "./guidance";
 import { runEnv } from "./run-env";
@@ -57,37 +57,6 @@ export function liveMessage(shell: ShellState, snap: SimSnapshot): LiveMessage {
       caseName: shell.currentCase.peek()?.name ?? rhythm,
       at: shell.deps.clock(),
     },
-  };
-}
-
-/** What the monitor draws from a snapshot. */
-export function waveInputOf(
-  snap: SimSnapshot,
-  flags: { reduceMotion: boolean; colorBlind: boolean },
-): WaveInput {
-  return {
-    pads: snap.pads,
-    rhythm: snap.rhythm,
-    hr: snap.hr,
-    rr: snap.rr,
-    spo2: snap.spo2,
-    sbp: snap.sbp,
-    etco2: snap.etco2,
-    pulses: snap.hasPulse,
-    holding: snap.cprHolding,
-    quality: snap.cprQuality,
-    ecg: {
-      st: snap.stAmp,
-      vfAmp: snap.vfAmp,
-      wide: snap.wideQRS,
-      sine: snap.sineWave,
-      uWave: snap.uWave,
-      tPeak: snap.tPeak,
-    },
-    artDamping: snap.damping as WaveDamping,
-    leadOff: snap.leadOff as WaveLead[],
-    perf: flags.reduceMotion,
-    dashed: flags.colorBlind,
   };
 }
 
@@ -209,7 +178,7 @@ export function runFrame(shell: ShellState, dt: number, at: number): void {
 
   const renderer = shell.waveRenderer;
   if (renderer) {
-    renderer.update(dt, waveInputOf(snap, shell.a11yFlags.peek()));
+    renderer.update(dt, waveInputFromSnapshot(snap, shell.a11yFlags.peek()));
     renderer.draw(snap.pads);
   }
 

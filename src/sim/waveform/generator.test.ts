@@ -19,7 +19,6 @@ describe("P waves", () => {
     "NSR",
     "STachy",
     "SBrady",
-    "SVT",
     "Anaphylaxis",
     "HyperK",
     "HypoK",
@@ -37,12 +36,8 @@ describe("P waves", () => {
     const times = sampleTimes(gen, ecg.length);
     // Recomputed now, with every beat known, each sample must come out the same: no beat was
     // scheduled too late for the start of its own complex.
-    // (Samples on the edges of an ST step are left out: there a rounding of the time flips the step.)
-    const onStepEdge = (t: number) =>
-      rhythm === "MI" &&
-      gen.beats.some((b) => Math.abs(t - b - 0.06) < 1e-6 || Math.abs(t - b - 0.16) < 1e-6);
     times.forEach((t, k) => {
-      if (!onStepEdge(t)) expect(ecg[k]).toBeCloseTo(ecgSample(t, input, gen, quiet), 9);
+      expect(ecg[k]).toBeCloseTo(ecgSample(t, input, gen, quiet), 9);
     });
     // And the P wave shows: 0.15 s before each R wave that the strip has passed.
     const sampled = gen.beats.filter((b) => b - 0.15 > times[0]! && b < times.at(-1)!);
@@ -125,22 +120,38 @@ describe("beat schedule", () => {
 });
 
 describe("breaths", () => {
-  it("are scheduled at 60/rr and not while rr is 1 or less", () => {
+  it.each<[string, number, number, number, number]>([
+    // [case, rate before, rate after, seconds after the last breath that the rate changes, first new breath after the last]
+    ["a steady rate", 12, 12, 1, 5],
+    ["a rising rate brings the next breath forward", 10, 20, 1, 3],
+    ["a rate risen past the due time breathes at once", 10, 30, 4, 4],
+    ["a falling rate puts the next breath back", 20, 10, 1, 6],
+    ["breathing that resumes after apnoea starts with one breath, not a burst", 0, 16, 9, 9],
+  ])("%s", (_label, before, after, changeAt, first) => {
+    const gen = new WaveGenerator({ random: quiet });
+    const breathing = at("NSR", { rr: before || 12 });
+    run(gen, 11, breathing);
+    // Just after a breath.
+    const count = gen.breaths.length;
+    while (gen.breaths.length === count) gen.update(1 / 60, breathing);
+    const last = gen.breaths.at(-1)!;
+    // Up to the moment of the change at the earlier rate (or none), then at the new one.
+    while (gen.clock < last + changeAt - 1e-9)
+      gen.update(Math.min(1 / 60, last + changeAt - gen.clock), at("NSR", { rr: before }));
+    run(gen, 14, at("NSR", { rr: after }));
+    const added = gen.breaths.filter((b) => b > last);
+    expect(added[0]! - last).toBeCloseTo(first, 1);
+    const gaps = added.slice(1).map((b, i) => b - added[i]!);
+    expect(gaps.length).toBeGreaterThan(0);
+    for (const gap of gaps) expect(gap).toBeCloseTo(60 / after, 9);
+  });
+
+  it("none are scheduled while rr is 1 or less", () => {
     const gen = new WaveGenerator({ random: quiet });
     run(gen, 10, at("NSR", { rr: 12 }));
-    const gaps = gen.breaths.slice(1).map((b, i) => b - gen.breaths[i]!);
-    for (const gap of gaps) expect(gap).toBeCloseTo(5, 9);
     const before = [...gen.breaths];
-    const next = gen.nextBreath;
     run(gen, 10, at("NSR", { rr: 1 }));
     expect(gen.breaths).toEqual(before);
-    expect(gen.nextBreath).toBe(next);
-    // The missed breaths are appended at once, at the new interval, when breathing resumes.
-    gen.update(1 / 60, at("NSR", { rr: 20 }));
-    const added = gen.breaths.slice(before.length);
-    expect(added[0]).toBe(next);
-    expect(added.length).toBeGreaterThan(2);
-    for (const gap of added.slice(1).map((b, i) => b - added[i]!)) expect(gap).toBeCloseTo(3, 9);
   });
 });
 

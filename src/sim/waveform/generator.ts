@@ -33,9 +33,14 @@ function skipUnkept(next: number, horizon: number, interval: number, kept: numbe
   return missing > kept ? next + (missing - kept) * interval : next;
 }
 
-/** Drops the oldest entries beyond max. Shifting one at a time allocates nothing, unlike a splice. */
-function keepNewest(list: number[], max: number): void {
-  while (list.length > max) list.shift();
+/** Drops the oldest entries beyond max and says how many. Shifting one at a time allocates nothing, unlike a splice. */
+function keepNewest(list: number[], max: number): number {
+  let dropped = 0;
+  while (list.length > max) {
+    list.shift();
+    dropped++;
+  }
+  return dropped;
 }
 
 const noLeadsOff: readonly WaveLead[] = [];
@@ -49,6 +54,8 @@ export class WaveGenerator implements WaveMarks {
   clock = 0;
   /** R-wave times, newest last; beats are scheduled ahead of the clock far enough for their P waves. */
   beats: number[] = [];
+  /** Beats dropped from the front of `beats` since the last clear: it keeps every second beat known. */
+  beatsDropped = 0;
   breaths: number[] = [];
   presses: number[] = [];
   nextBeat = 0.4;
@@ -90,6 +97,7 @@ export class WaveGenerator implements WaveMarks {
   clear(): void {
     this.clock = 0;
     this.beats.length = 0;
+    this.beatsDropped = 0;
     this.breaths.length = 0;
     this.presses.length = 0;
     this.nextBeat = 0.35;
@@ -122,12 +130,14 @@ export class WaveGenerator implements WaveMarks {
       if (input.rhythm === "AFib") interval *= 0.72 + 0.55 * this.random();
       // The ECG draws a beat from beatLeadIn before its R wave, so schedule that far ahead.
       const horizon = clock + step + beatLeadIn;
-      this.nextBeat = skipUnkept(this.nextBeat, horizon, interval, maxBeats);
+      const from = skipUnkept(this.nextBeat, horizon, interval, maxBeats);
+      this.beatsDropped += Math.round((from - this.nextBeat) / interval);
+      this.nextBeat = from;
       while (this.nextBeat < horizon) {
         this.beats.push(this.nextBeat);
         this.nextBeat += interval;
       }
-      keepNewest(this.beats, maxBeats);
+      this.beatsDropped += keepNewest(this.beats, maxBeats);
     } else {
       // A heart that stops beating makes none of the beats scheduled ahead.
       while (this.beats.length > 0 && this.beats[this.beats.length - 1]! > clock) this.beats.pop();
@@ -137,6 +147,11 @@ export class WaveGenerator implements WaveMarks {
     if (input.rr > 1) {
       const interval = 60 / input.rr;
       const horizon = clock + step;
+      // The next breath follows the rate of the moment: one interval after the last breath, brought
+      // forward when the rate rises and put back when it falls, but never into samples already made.
+      const last = this.breaths[this.breaths.length - 1];
+      const due = last === undefined ? this.nextBreath : last + interval;
+      this.nextBreath = Math.max(due, clock - step);
       this.nextBreath = skipUnkept(this.nextBreath, horizon, interval, maxBreaths);
       while (this.nextBreath < horizon) {
         this.breaths.push(this.nextBreath);

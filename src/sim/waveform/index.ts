@@ -9,6 +9,7 @@ export {
 } from "./constants";
 export { WaveGenerator } from "./generator";
 export { maxWavePixelRatio, WaveformMonitor } from "./monitor";
+export { type WaveDisplayFlags, waveInputFromSnapshot } from "./snapshot-input";
 export type {
   WaveChannel,
   WaveChannelKey,
@@ -16,6 +17,7 @@ export type {
   WaveInput,
   WaveLead,
   WaveOptions,
+  WavePacing,
   WaveShape,
   WaveSurface,
   WaveSurfaces,

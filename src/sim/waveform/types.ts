@@ -22,6 +22,14 @@ export interface WaveShape {
   tPeak?: number;
 }
 
+/** Pacing as the monitor shows it. */
+export interface WavePacing {
+  /** Paces a minute. */
+  rate: number;
+  /** Each spike is followed by a paced beat. */
+  capture: boolean;
+}
+
 /** What the frame loop hands the monitor each frame, taken from the frame's snapshot. */
 export interface WaveInput {
   /** Pads attached: without them the ECG, capnogram and respiration are 0 and only the grid is drawn. */
@@ -32,15 +40,24 @@ export interface WaveInput {
   /** Breaths per minute, rounded. */
   rr: number;
   spo2: number;
+  /** Systolic pressure, mmHg: the top of the arterial trace. */
   sbp: number;
+  /** Diastolic pressure, mmHg: the floor of the arterial trace; 0.62 × sbp when missing. */
+  dbp?: number;
   /** End-tidal CO2 in mmHg; missing counts as 0. */
   etco2?: number;
   /** The patient has a pulse. */
   pulses: boolean;
   /** A compression is being held down. */
   holding: boolean;
-  /** Compression quality, 0 to 1. */
+  /** Compression quality, 0 to 1; above 0.2 the compressions move blood on the pressure traces. */
   quality: number;
+  /** Transcutaneous pacing while it is on: its rate and whether it captures. */
+  pacing?: WavePacing | null;
+  /** An undrained pericardial effusion: low voltage and electrical alternans, narrow complexes in PEA. */
+  tamponade?: boolean;
+  /** A tension pneumothorax not yet decompressed: narrow complexes in PEA. */
+  pneumo?: boolean;
   ecg?: WaveShape;
   artDamping?: WaveDamping;
   leadOff?: readonly WaveLead[];
