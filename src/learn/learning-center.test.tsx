@@ -16,8 +16,8 @@ import { SoundSynth } from "../sim/sound";
 import { LearningCenter, type LearningCenterProps, learningCenterLabel } from "./learning-center";
 import { a11yFlagsKey, commentsKey, customTermsKey } from "./learning-stores";
 import type { PreviewSnap } from "./learning-tabs/board-model";
-import { pathCasesLine } from "./learning-tabs/reference-tabs";
 import { saveFailedText } from "./learning-tabs/session";
+import { pathCasesLine } from "./learning-tabs/tab-tables";
 import { MnemonicCardsSlot } from "./mnemonic-dialog";
 
 let mem: MemoryStore;
