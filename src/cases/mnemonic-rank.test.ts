@@ -33,10 +33,10 @@ describe("rankMnemonicCards", () => {
     ],
     ["nothing at all", {}, ["arrest", "reversible", "anaphylaxis", "tachy", "brady", "shock"], 0],
     [
-      "the cpr tag is no topic",
+      "the cpr tag belongs to the arrest card",
       { rhythm: "NSR", tags: ["cpr", "toxic"] },
       ["arrest", "reversible", "anaphylaxis", "tachy", "brady", "shock"],
-      0,
+      1,
     ],
   ])("%s", (_name, context, order, relevantCount) => {
     const ranked = rankMnemonicCards(context, cards);

@@ -7,7 +7,7 @@
 
 /** For each mnemonic card id, the keys that make the card relevant, in the cards' order. */
 export const mnemonicTopics: Readonly<Record<string, readonly string[]>> = Object.freeze({
-  arrest: Object.freeze(["VF", "pVT", "VFlutter", "Asystole", "PEA", "Pneumo", "Tamponade"]),
+  arrest: Object.freeze(["VF", "pVT", "VFlutter", "Asystole", "PEA", "Pneumo", "Tamponade", "cpr"]),
   reversible: Object.freeze([
     "tensionPneumo",
     "tamponade",

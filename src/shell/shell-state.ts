@@ -1,6 +1,7 @@
 import { computed, type Signal, signal } from "@preact/signals";
 import type { CaseRecord, MasteryMap } from "../cases";
 import { type EndlessState, newEndlessState } from "../learn/achievements";
+import { loadA11yFlags } from "../learn/learning-stores";
 import { loadReviewItems, type ReviewItem } from "../learn/review";
 import {
   addRecentTerm,
@@ -225,7 +226,7 @@ export class ShellState {
   // stores read once at mount
   readonly language: Field<Language>;
   readonly keymap: Field<Keymap> = signal({ ...defaultKeymap });
-  readonly a11yFlags: Field<A11yFlags> = signal({ largeText: false, colorBlind: false, reduceMotion: false });
+  readonly a11yFlags: Field<A11yFlags> = signal(loadA11yFlags());
   readonly audioSettings: Field<SettingsRecord>;
 
   // feedback and top bar
