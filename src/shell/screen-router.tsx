@@ -1,9 +1,10 @@
 import type { ComponentType } from "preact";
 import { RhythmPickScreen } from "../cases/pick-screen";
+import { GameScreen } from "../run/game-screen";
 import { startCaseRun, startQueue, startReplayDemo } from "../run/starters";
 import { useShell } from "./app-shell";
 import { HomeScreen } from "./home-screen";
-import { InterimScreen, SpectatorInterim } from "./interim-screens";
+import { SpectatorInterim } from "./interim-screens";
 import { lazyView } from "./lazy-view";
 import { RecordsScreen } from "./records-screen";
 import type { ScreenKey } from "./shell-state";
@@ -36,7 +37,7 @@ export const screenViews: Record<Exclude<ScreenKey, "result">, ComponentType> = 
   pick: RhythmPickScreen,
   cases: CasesRoute,
   stats: RecordsScreen,
-  game: () => <InterimScreen title="抢救" />,
+  game: GameScreen,
 };
 
 /** Draws the current screen, or the spectator view in place of every screen. */

@@ -1,0 +1,196 @@
+import type { Locator, Page, TestInfo } from "@playwright/test";
+import { buildGamePage, openGamePage } from "../bench/game-frame.page";
+import type { IifeBundle } from "../scripts/iife-bundle";
+import { expect, test } from "./fixtures";
+
+let bundle: IifeBundle;
+
+test.beforeAll(async () => {
+  bundle = await buildGamePage();
+});
+
+const sizes = [
+  {
+    name: "phone",
+    use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 3 },
+  },
+  { name: "desktop", use: { viewport: { width: 1440, height: 900 } } },
+] as const;
+
+/** Closes whatever dialog a step opened (a term card, a mistake card), as a learner would. */
+async function dismissDialogs(page: Page) {
+  for (let i = 0; i < 4; i++) {
+    const dialog = page.getByRole("dialog");
+    if ((await dialog.count()) === 0) return;
+    const ok = dialog.getByRole("button", { name: "知道了" });
+    if (await ok.count()) await ok.first().click();
+    else await dialog.getByRole("button", { name: "关闭" }).first().click();
+  }
+}
+
+async function press(page: Page, target: Locator) {
+  await dismissDialogs(page);
+  await target.click();
+}
+
+/**
+ * Opens a dialog from a control and confirms it. A mistake card that the run raises meanwhile replaces
+ * the dialog (one overlay at a time): then it is read, closed, and the control pressed again.
+ */
+async function confirmThrough(page: Page, trigger: Locator, confirm: string) {
+  const button = page.getByRole("button", { name: confirm });
+  for (let i = 0; i < 4; i++) {
+    await press(page, trigger);
+    try {
+      await button.click({ timeout: 2000 });
+      return;
+    } catch {
+      // the dialog was replaced before the press reached it
+    }
+  }
+  throw new Error(`${confirm} never came up`);
+}
+
+/**
+ * Compressions at about two a second: each one pressed and held for a moment, as the button's hint asks.
+ * The last one stays held when `keepLast` is set.
+ */
+async function compress(page: Page, times: number, keepLast = false) {
+  await dismissDialogs(page);
+  const cpr = page.locator("#cprBtn");
+  await cpr.scrollIntoViewIfNeeded();
+  const box = await cpr.boundingBox();
+  if (!box) throw new Error("no CPR button");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < times; i++) {
+    await page.mouse.down();
+    await page.waitForTimeout(380);
+    if (keepLast && i === times - 1) return;
+    await page.mouse.up();
+    await page.waitForTimeout(90);
+  }
+}
+
+const sub = (control: Locator) => control.locator(".act-sub");
+const onResult = (page: Page) => page.locator(".rc-card").isVisible();
+
+async function snapshotGame(page: Page, testInfo: TestInfo, name: string) {
+  await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+for (const size of sizes) {
+  test.describe(size.name, () => {
+    test.use(size.use);
+
+    test("a VF case from the library to the result card through the screen's own controls", async ({
+      page,
+    }, testInfo) => {
+      test.setTimeout(180_000);
+      await openGamePage(page, bundle);
+      await page.getByRole("button", { name: "进入病例库 →" }).click();
+      await page.getByText("1. 目击倒地：心室颤动").click();
+      await page.getByRole("button", { name: "开始抢救" }).click();
+      await expect(page.locator("#ecgCanvas")).toBeVisible();
+      await dismissDialogs(page);
+      await expect(page.locator("#main-content")).toHaveCount(1);
+      await expect(page.locator(".mon-cover")).toHaveText("导联线脱落");
+      await snapshotGame(page, testInfo, "game-start");
+
+      await press(page, page.locator("#padsBtn"));
+      await expect(sub(page.locator("#padsBtn"))).toHaveText("已贴好 · 监护点亮", { timeout: 8000 });
+      await expect(page.locator(".tb-rhythm strong")).toHaveText("心室颤动");
+      await expect(page.locator(".mon-cover")).toHaveCount(0);
+      await compress(page, 10, true);
+      await expect(page.locator("#cprBtn")).toHaveAttribute("data-state", "held");
+      expect(await sub(page.locator("#cprBtn")).textContent()).toMatch(/质量 ([3-9]\d|100)%$/);
+      await page.mouse.up();
+
+      // A central line: higher success than a peripheral vein.
+      for (let tries = 0; tries < 3; tries++) {
+        await confirmThrough(
+          page,
+          page.getByRole("button", { name: "右颈内静脉 CVC（点击建立通路）" }),
+          "建立静脉通路",
+        );
+        await compress(page, 14);
+        if ((await page.locator("#lineStatus").textContent()) === "通路 CVC") break;
+      }
+      await expect(page.locator("#lineStatus")).toHaveText("通路 CVC");
+
+      const defib = page.locator("#defibBtn");
+      const clear = page.getByRole("button", { name: /^清场/ });
+      const shock = page.getByRole("button", { name: /^放电/ });
+      let epiGiven = false;
+      for (let round = 0; round < 5 && !(await onResult(page)); round++) {
+        await press(page, defib);
+        await expect(sub(defib)).toHaveText("已充能 · 可放电", { timeout: 6000 });
+        await expect(shock).toBeEnabled();
+        await press(page, clear);
+        await expect(clear.locator(".act-sub")).toHaveText("已确认离开");
+        if (round === 0) await snapshotGame(page, testInfo, "game-charged");
+        await press(page, shock);
+        await expect(page.locator(".shock-flash")).toHaveCount(1);
+        await compress(page, 6);
+        if (!epiGiven) {
+          await press(page, page.locator("#drug-epi"));
+          await expect(page.locator("#drug-epi .drug-badge")).toHaveText("✓ 已注入");
+          await expect(page.locator("#drug-epi .drug-counter")).toContainText("间隔中 · 还需");
+          epiGiven = true;
+        }
+        await compress(page, 4);
+        await press(page, page.locator("#roscoBtn"));
+        await page.waitForTimeout(300);
+      }
+      expect(epiGiven).toBe(true);
+      if (!(await onResult(page))) {
+        // No ROSC within five rounds: the run ends through the abandon button's two presses.
+        await press(page, page.locator("#abandonBtn"));
+        await press(page, page.locator("#abandonBtn"));
+      }
+      await expect(page.locator(".rc-card")).toBeVisible();
+      await expect(page.locator(".rc-title")).toHaveText(/抢救成功 · ROSC|抢救失败/);
+      await expect(page.locator("#againBtn")).toHaveText("再来一局（引导）");
+      await snapshotGame(page, testInfo, "result");
+    });
+
+    test("layout: no sideways scroll, the top bar, touch targets and hotspot sizes", async ({
+      page,
+    }, testInfo) => {
+      await openGamePage(page, bundle);
+      await page.getByRole("button", { name: "进入病例库 →" }).click();
+      await page.getByText("1. 目击倒地：心室颤动").click();
+      await page.getByRole("button", { name: "开始抢救" }).click();
+      await dismissDialogs(page);
+      const narrow = size.name === "phone";
+      const layout = await page.evaluate(() => {
+        const bar = document.querySelector(".tb") as HTMLElement;
+        const hotspot = document.querySelector(".hotspot[title='骨髓腔穿刺（IO）']") as HTMLElement;
+        const small = [...document.querySelectorAll<HTMLElement>("button")]
+          .filter((b) => !b.matches(".hotspot, .term-chip") && b.offsetParent !== null)
+          .filter((b) => {
+            const r = b.getBoundingClientRect();
+            return r.width < 44 || r.height < 44;
+          })
+          .map((b) => b.textContent?.trim() || b.getAttribute("aria-label"));
+        return {
+          sideways: document.documentElement.scrollWidth > window.innerWidth,
+          barRows: Math.round(bar.getBoundingClientRect().height / 30),
+          barScrolls: bar.scrollWidth > bar.clientWidth,
+          hotspot: hotspot.getBoundingClientRect().width,
+          small,
+        };
+      });
+      expect(layout.sideways).toBe(false);
+      if (narrow) {
+        expect(layout.barRows).toBeGreaterThan(1);
+        expect(layout.barScrolls).toBe(false);
+        await expect(page.locator("#topbarMore")).toHaveCount(0);
+        expect(layout.hotspot).toBeCloseTo(36, 1);
+        expect(layout.small).toEqual([]);
+      } else {
+        expect(layout.hotspot).toBeCloseTo(24, 1);
+      }
+      await page.screenshot({ path: testInfo.outputPath("game-full.png"), fullPage: true });
+    });
+  });
+}

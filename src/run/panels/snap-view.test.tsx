@@ -1,0 +1,107 @@
+import type { Signal } from "@preact/signals";
+import type { ComponentType } from "preact";
+import { act } from "preact/test-utils";
+import { afterEach, describe, expect, it } from "vitest";
+import { ActionButton } from "../../shell/ui/action-button";
+import { mount, unmountAll } from "../../shell/ui/test-mount";
+import type { SimSnapshot } from "../../sim/engine";
+import { PhysicalActionsPanel } from "./actions-panel";
+import { BodyPanel } from "./body-panel";
+import { DrugPanel } from "./drug-panel";
+import { MonitorPanel } from "./monitor-panel";
+import { countRenders, snapSignal } from "./panel-fixtures";
+import { shallowEqual } from "./snap-view";
+import { VitalsPanel } from "./vitals-panel";
+
+afterEach(unmountAll);
+
+const noop = () => {};
+
+interface PanelCase {
+  name: string;
+  type: ComponentType<never>;
+  view: (snap: Signal<SimSnapshot>) => preact.JSX.Element;
+  /** A change of a value the panel shows. */
+  shown: Partial<SimSnapshot>;
+}
+
+const panels: PanelCase[] = [
+  {
+    name: "monitor",
+    type: MonitorPanel as ComponentType<never>,
+    view: (snap) => <MonitorPanel snap={snap} onReady={noop} />,
+    shown: { hr: 140 },
+  },
+  {
+    name: "vitals",
+    type: VitalsPanel as ComponentType<never>,
+    view: (snap) => <VitalsPanel snap={snap} unit="mmHg" onTerm={noop} />,
+    shown: { spo2: 80 },
+  },
+  {
+    name: "body",
+    type: BodyPanel as ComponentType<never>,
+    view: (snap) => (
+      <BodyPanel
+        snap={snap}
+        flash={false}
+        flashAt={0}
+        onAct={noop}
+        onLine={noop}
+        onLab={noop}
+        onPump={noop}
+      />
+    ),
+    shown: { io: true },
+  },
+  {
+    // The panel's controls follow their own values: only the compression button redraws.
+    name: "physical actions",
+    type: ActionButton as ComponentType<never>,
+    view: (snap) => <PhysicalActionsPanel snap={snap} energy={200} onEnergy={noop} onAct={noop} />,
+    shown: { cprQuality: 0.5 },
+  },
+  {
+    name: "drugs",
+    type: DrugPanel as ComponentType<never>,
+    view: (snap) => (
+      <DrugPanel snap={snap} doseMode="low" doseMg={0.71} onDrug={() => null} onInfo={noop} onDose={noop} />
+    ),
+    shown: { epiReadyIn: 12 },
+  },
+];
+
+describe("a panel follows the snapshot only where its values change", () => {
+  it.each(panels)("$name", async ({ type, view, shown }) => {
+    const snap = snapSignal({ pads: true });
+    await mount(view(snap));
+    const renders = countRenders(type);
+    try {
+      // New frames whose shown values stay the same: time moves, other panels' values change.
+      for (let i = 1; i <= 3; i++)
+        await act(() => {
+          snap.value = { ...snap.value, t: snap.value.t + i / 60, pauseTotal: i, qtMs: 400 + i };
+        });
+      expect(renders.count()).toBe(0);
+      await act(() => {
+        snap.value = { ...snap.value, ...shown };
+      });
+      expect(renders.count()).toBe(1);
+    } finally {
+      renders.stop();
+    }
+  });
+});
+
+describe("shallowEqual", () => {
+  it.each([
+    { a: { x: 1, y: "a" }, b: { x: 1, y: "a" }, want: true },
+    { a: { x: 1 }, b: { x: 2 }, want: false },
+    { a: { x: 1 }, b: { x: 1, y: undefined }, want: false },
+    { a: { x: 1, z: undefined }, b: { x: 1, y: undefined }, want: false },
+    { a: { x: Number.NaN }, b: { x: Number.NaN }, want: true },
+    { a: { x: [1] }, b: { x: [1] }, want: false },
+  ])("$a and $b", ({ a, b, want }) => {
+    expect(shallowEqual(a, b)).toBe(want);
+  });
+});

@@ -1,0 +1,69 @@
+/**
+ * How the panels follow the frame's snapshot without redrawing for nothing: each panel reduces the
+ * snapshot to the few values it shows, and re-renders only when one of them changed.
+ */
+import { type ReadonlySignal, useComputed, useSignal } from "@preact/signals";
+import { useEffect, useRef } from "preact/hooks";
+import type { SimSnapshot } from "../../sim/engine";
+import { monotonicMs } from "../../sim/platform";
+
+/** The snapshot of the current frame, as the panels receive it. */
+export type SnapSource = ReadonlySignal<SimSnapshot>;
+
+/** Shown values: flat records of texts, numbers, flags or other values compared by identity. */
+export type ViewValues = Readonly<Record<string, unknown>>;
+
+/** Whether two flat records hold the same members with the same values. */
+export function shallowEqual(a: ViewValues, b: ViewValues): boolean {
+  if (a === b) return true;
+  const ka = Object.keys(a);
+  if (ka.length !== Object.keys(b).length) return false;
+  for (const k of ka) if (!Object.is(a[k], b[k]) || !Object.hasOwn(b, k)) return false;
+  return true;
+}
+
+/**
+ * The values a view shows of the snapshot, kept as the same record while they stay equal: reading it in
+ * a component re-renders that component only when a shown value changed. With `holdMs`, a change that
+ * comes within that time of the last one waits for the rest of it (readouts that would otherwise
+ * change on every frame); a change after a quiet spell shows at once.
+ */
+export function useSnapView<T extends ViewValues>(
+  snap: SnapSource,
+  select: (s: SimSnapshot) => T,
+  holdMs = 0,
+): T {
+  const last = useRef<T | null>(null);
+  const shownAt = useRef(Number.NEGATIVE_INFINITY);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const wake = useSignal(0);
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+  const view = useComputed(() => {
+    wake.value;
+    const next = selectRef.current(snap.value);
+    const prev = last.current;
+    if (prev && shallowEqual(prev, next)) return prev;
+    if (prev && holdMs > 0) {
+      const now = monotonicMs();
+      const waited = now - shownAt.current;
+      if (waited < holdMs) {
+        timer.current ??= setTimeout(() => {
+          timer.current = null;
+          wake.value++;
+        }, holdMs - waited);
+        return prev;
+      }
+      shownAt.current = now;
+    }
+    last.current = next;
+    return next;
+  });
+  return view.value;
+}
