@@ -551,7 +551,7 @@ const formulaStart = /^[=+\-@\t\r]/;
 const csvSpecial = /[",\r\n]/;
 
 /** A text cell; one that a spreadsheet would run as a formula is made plain text by a leading "'". */
-function csvText(text: string, alwaysQuoted: boolean): string {
+export function csvText(text: string, alwaysQuoted: boolean): string {
   const safe = formulaStart.test(text) ? `'${text}` : text;
   if (!alwaysQuoted && safe === text && !csvSpecial.test(text)) return text;
   return `"${safe.replace(/"/g, '""')}"`;

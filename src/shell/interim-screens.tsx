@@ -17,16 +17,3 @@ export function InterimScreen({ title }: { title: string }) {
     </main>
   );
 }
-
-/** The spectator view until it is drawn: waiting for a host, and the way out. */
-export function SpectatorInterim() {
-  const shell = useShell();
-  return (
-    <main id="main-content" class="screen" tabIndex={-1}>
-      <EmptyState
-        title="等待主机开始抢救…"
-        action={<Button onClick={() => shell.leaveSpectator()}>退出</Button>}
-      />
-    </main>
-  );
-}

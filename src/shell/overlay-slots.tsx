@@ -36,6 +36,8 @@ export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
   timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),
   dict: lazyView(() => import("../learn/dictionary-dialog").then((m) => m.TermDictionarySlot)),
+  progress: lazyView(() => import("../learn/growth-panel").then((m) => m.ProgressSlot)),
+  social: lazyView(() => import("../learn/social-panel").then((m) => m.SocialSlot)),
   mnem: lazyView(() => import("../learn/mnemonic-dialog").then((m) => m.MnemonicCardsSlot)),
   learn: lazyView(() => import("../learn/learning-center").then((m) => m.LearningCenterSlot)),
   mass: lazyView(() => import("../cases/triage-dialog").then((m) => m.MassCasualtySlot)),

@@ -4,11 +4,11 @@ import { GameScreen } from "../run/game-screen";
 import { startCaseRun, startQueue, startReplayDemo } from "../run/starters";
 import { useShell } from "./app-shell";
 import { HomeScreen } from "./home-screen";
-import { SpectatorInterim } from "./interim-screens";
 import { lazyView } from "./lazy-view";
 import { RecordsScreen } from "./records-screen";
 import type { ScreenKey } from "./shell-state";
 
+const SpectatorView = lazyView(() => import("../learn/spectator-view").then((m) => m.SpectatorSlot));
 const CaseLibrary = lazyView(() => import("../cases/library-screen").then((m) => m.CaseLibraryScreen));
 
 /** The case library with the root's mastery, history size and current case, and its run starters. */
@@ -43,7 +43,7 @@ export const screenViews: Record<Exclude<ScreenKey, "result">, ComponentType> = 
 /** Draws the current screen, or the spectator view in place of every screen. */
 export function ScreenRouter() {
   const shell = useShell();
-  if (shell.spectatorView.value) return <SpectatorInterim />;
+  if (shell.spectatorView.value) return <SpectatorView />;
   const key = shell.screen.value;
   const View = screenViews[key === "result" ? "game" : key];
   return <View />;
