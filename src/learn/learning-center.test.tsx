@@ -92,7 +92,9 @@ describe("LearningCenter", () => {
   it("gives the focus to the current tab after the card's own first focus", async () => {
     vi.useFakeTimers();
     const { q } = await open();
-    await act(() => vi.runAllTimers());
+    await act(() => {
+      vi.runAllTimers();
+    });
     expect(document.activeElement).toBe(q('[role="tab"][aria-selected="true"]')[0]);
   });
 
