@@ -107,10 +107,23 @@ describe("clearOfRing", () => {
     expect(clearOfRing(at, size, ring, viewport)).toEqual(expected);
   });
 
-  it("a ring too large to clear: the place that covers least of it", () => {
-    const ring = { x: 2, y: 300, w: 386, h: 540 };
-    const place = clearOfRing(at, size, ring, viewport);
-    expect(place).toEqual({ x: 12, y: 56 });
-    expect(clearOfRing({ x: 12, y: 400 }, size, ring, viewport)).toEqual({ x: 12, y: 56 });
+  it.each([
+    [
+      "a ring with a tall band below it: the card cut to that band",
+      { x: 2, y: 100, w: 386, h: 240 },
+      { x: 12, y: 344, maxH: 492 },
+    ],
+    [
+      "a ring with a tall band above it: the card cut to that band",
+      { x: 2, y: 500, w: 386, h: 240 },
+      { x: 12, y: 52, maxH: 444 },
+    ],
+    [
+      "a ring leaving no tall band: the place that covers least of it",
+      { x: 2, y: 150, w: 386, h: 540 },
+      { x: 12, y: 236 },
+    ],
+  ])("%s", (_, ring, expected) => {
+    expect(clearOfRing(at, { w: 322, h: 600 }, ring, viewport)).toEqual(expected);
   });
 });

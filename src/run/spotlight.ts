@@ -160,17 +160,28 @@ export function storedCardPlacement(
   return onWindow ? clampCard(kind, stored, size, view) : null;
 }
 
+/** A card's place, with the height it is cut to when it must squeeze beside the ring. */
+export interface CardPlace extends CardPosition {
+  maxH?: number;
+}
+
+/** The least height a cut card keeps: its head, a few lines and its buttons. */
+export const cardMinHeight = 180;
+/** Gap between a cut card and the ring. */
+const ringGap = 4;
+
 /**
  * Where the tutorial card stands so that it does not cover the ring: its own place when that is clear,
  * else the first clear one of the window's corners (upper and lower left, upper and lower right), else
- * the place that covers the least of it.
+ * the larger band of the window above or below the ring, the card cut to its height (its text then
+ * scrolls), else, with neither band tall enough, the place that covers the least of the ring.
  */
 export function clearOfRing(
   pos: CardPosition,
   size: CardSize,
   ring: SpotlightBox | null,
   view: Viewport,
-): CardPosition {
+): CardPlace {
   if (!ring || ring.w <= 0 || ring.h <= 0 || overlap(pos, size, ring) === 0) return pos;
   const left = cardLayout.tutorial.x;
   const right = view.width - size.w - edge.far;
@@ -182,11 +193,20 @@ export function clearOfRing(
     { x: right, y: top },
     { x: right, y: bottom },
   ].map((p) => clampCard("tutorial", p, size, view));
+  const clear = places.find((p) => overlap(p, size, ring) === 0);
+  if (clear) return clear;
+
+  const above = { y: edge.top, h: ring.y - ringGap - edge.top };
+  const belowTop = ring.y + ring.h + ringGap;
+  const below = { y: belowTop, h: view.height - edge.far - belowTop };
+  const band = above.h >= below.h ? above : below;
+  if (band.h >= cardMinHeight)
+    return { x: clampCard("tutorial", pos, size, view).x, y: band.y, maxH: band.h };
+
   let best = pos;
   let least = overlap(pos, size, ring);
   for (const p of places) {
     const covered = overlap(p, size, ring);
-    if (covered === 0) return p;
     if (covered < least) {
       best = p;
       least = covered;

@@ -11,7 +11,7 @@ import { Button } from "../shell/ui";
 import { DragHandle, FloatingCard, QuizChoices, type QuizMark, SpotRing } from "../shell/ui/guide-card";
 import { Tag } from "../shell/ui/panel";
 import type { RhythmTutorialStep, TutorialQuiz } from "./guidance";
-import { cardLayout, clearOfRing } from "./spotlight";
+import { type CardPlace, cardLayout, clearOfRing } from "./spotlight";
 import { advanceTutorial } from "./starters";
 import { useCardDrag } from "./tutorial-drag";
 
@@ -57,13 +57,14 @@ export interface TutorialCardProps {
 export function TutorialCard({ step, idx, total, onSkip, onExit, onAnswer, ring = null }: TutorialCardProps) {
   const card = useRef<HTMLElement>(null);
   const drag = useCardDrag("tutorial", card);
-  const at = drag.dragging ? drag.place : clearOfRing(drag.place, drag.size, ring, drag.view);
+  const at: CardPlace = drag.dragging ? drag.place : clearOfRing(drag.place, drag.size, ring, drag.view);
   return (
     <FloatingCard
       class="tutorial-card"
       label={`教程卡片，第 ${idx + 1} 步，可拖动`}
       x={at.x}
       y={at.y}
+      maxHeight={at.maxH}
       width={cardLayout.tutorial.w}
       dragging={drag.dragging}
       cardRef={card}

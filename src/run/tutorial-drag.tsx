@@ -57,13 +57,14 @@ export function useCardDrag(kind: CardKind, card: RefObject<HTMLElement | null>)
     return () => removeEventListener("resize", onResize);
   }, []);
 
-  // The card's size follows its content (a step with a quiz is taller, a folded card shorter).
+  // The card's size follows its content (a step with a quiz is taller, a folded card shorter); a card
+  // cut short counts at the height its content asks for.
   useLayoutEffect(() => {
     const el = card.current;
     if (!el || el.offsetWidth === 0 || el.offsetHeight === 0) return;
-    if (measured?.w !== el.offsetWidth || measured.h !== el.offsetHeight) {
-      setMeasured({ w: el.offsetWidth, h: el.offsetHeight });
-    }
+    const body = el.querySelector<HTMLElement>(".fc-body");
+    const h = el.offsetHeight + (body ? body.scrollHeight - body.clientHeight : 0);
+    if (measured?.w !== el.offsetWidth || measured.h !== h) setMeasured({ w: el.offsetWidth, h });
   });
 
   const layout = cardLayout[kind];

@@ -18,6 +18,8 @@ export interface FloatingCardProps {
   width: number;
   /** Folded to its head, at this width. */
   foldedWidth?: number;
+  /** Cut to this height in px; the body scrolls. */
+  maxHeight?: number;
   folded?: boolean;
   /** Follows the pointer: no transition. */
   dragging?: boolean;
@@ -39,6 +41,7 @@ export function FloatingCard({
   y,
   width,
   foldedWidth = width,
+  maxHeight,
   folded = false,
   dragging = false,
   cardRef,
@@ -53,7 +56,12 @@ export function FloatingCard({
       ref={cardRef}
       class={cx("float-card", folded && "float-card-folded", dragging && "float-card-dragging", extra)}
       aria-label={label}
-      style={{ left: `${x}px`, top: `${y}px`, "--fc-w": `${folded ? foldedWidth : width}px` }}
+      style={{
+        left: `${x}px`,
+        top: `${y}px`,
+        "--fc-w": `${folded ? foldedWidth : width}px`,
+        maxHeight: maxHeight === undefined ? undefined : `${maxHeight}px`,
+      }}
     >
       <div class="fc-head" {...headProps}>
         {head}

@@ -66,7 +66,7 @@ export function TriageCard({
             >
               {on ? (
                 <span class="triage-check" aria-hidden="true">
-                  ✓{" "}
+                  ✓
                 </span>
               ) : null}
               {o.label}
