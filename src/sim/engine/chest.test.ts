@@ -4,6 +4,7 @@ import * as chest from "./chest";
 import { roscCtx } from "./judgement";
 import { createState, type EngineState } from "./state";
 import { completeBusy, drain, queueDraws } from "./test-support";
+import { tick } from "./tick";
 import type { SimOptions } from "./types";
 
 function fresh(
@@ -32,9 +33,10 @@ describe("compressions", () => {
     const s = fresh("VF");
     s.t = 2;
     chest.press(s);
+    s.t = 2.5;
     chest.press(s);
     expect(s.spo2).toBeCloseTo(4.8, 10);
-    expect([s.cprPresses, s.cprHolding, s.firstCompressionAt, s.lastPressAt]).toEqual([2, true, 2, 2]);
+    expect([s.cprPresses, s.cprHolding, s.firstCompressionAt, s.lastPressAt]).toEqual([2, true, 2, 2.5]);
     expect(s.cprQuality).toBeCloseTo(0.68, 10);
     expect(s.qualitySum).toBeCloseTo(0.34 + 0.68, 10);
     expect(s.qualitySamples).toBe(2);
@@ -47,11 +49,11 @@ describe("compressions", () => {
   it("keeps the last 24 press times and caps quality at 1", () => {
     const s = fresh("VF");
     for (let i = 0; i < 25; i++) {
-      s.t = i;
+      s.t = i / 2;
       chest.press(s);
     }
     expect(s.pressTimes).toHaveLength(24);
-    expect(s.pressTimes[0]).toBe(1);
+    expect(s.pressTimes[0]).toBe(0.5);
     expect(s.cprQuality).toBe(1);
     expect(s.firstCompressionAt).toBe(0);
     chest.releaseCpr(s);
@@ -73,6 +75,130 @@ describe("compressions", () => {
       ["通气模式：连续按压 + 10 次/分", "info"],
       ["通气模式：30:2", "info"],
     ]);
+  });
+});
+
+/** What a run of presses at a rate, each held a while, leaves after some seconds at 60 frames a second. */
+function tapping(rate: number, hold: number, seconds: number, rhythm = "VF") {
+  const s = createState(rhythm, "demo", 1, 71, false, { jitter: false });
+  const frame = 1 / 60;
+  const every = 60 / rate;
+  // A finger lets go before it presses again.
+  const down = Math.min(hold, 0.9 * every);
+  let next = 1;
+  let upAt = Number.POSITIVE_INFINITY;
+  const quality: number[] = [];
+  while (s.t < seconds) {
+    if (s.t >= next - 1e-9) {
+      chest.press(s);
+      upAt = s.t + down;
+      next += every;
+    }
+    if (s.t >= upAt - 1e-9) {
+      chest.releaseCpr(s);
+      upAt = Number.POSITIVE_INFINITY;
+    }
+    tick(s, frame);
+    if (s.t > seconds - 20) quality.push(s.cprQuality);
+  }
+  const mean = quality.reduce((a, q) => a + q, 0) / quality.length;
+  return { s, mean, feedback: chest.cprFeedback(s) };
+}
+
+describe("compression quality from the rhythm of the presses", () => {
+  it.each<[number, number, number, number, number, number]>([
+    // [presses a minute, hold (s), mean quality at least, at most, EtCO₂ at least, at most]
+    [110, 0.1, 0.9, 1, 18, 25],
+    [110, 0.4, 0.9, 1, 18, 25],
+    [60, 0.1, 0, 0.25, 0, 3],
+    [60, 0.4, 0, 0.25, 0, 3],
+    [160, 0.1, 0.4, 0.6, 12, 19],
+    [160, 0.4, 0.4, 0.6, 12, 19],
+  ])("%s a minute held %s s: quality %s to %s, EtCO₂ %s to %s", (rate, hold, low, high, etLow, etHigh) => {
+    const { s, mean } = tapping(rate, hold, 30);
+    expect(mean).toBeGreaterThanOrEqual(low);
+    expect(mean).toBeLessThanOrEqual(high);
+    expect(s.etco2).toBeGreaterThanOrEqual(etLow);
+    expect(s.etco2).toBeLessThanOrEqual(etHigh);
+    // Presses that keep coming are no pause, however short each one is held.
+    expect(s.pauseTotal).toBe(0);
+  });
+
+  it.each([60, 110, 160])("at %s a minute, how long each press is held changes nothing", (rate) => {
+    const short = tapping(rate, 0.1, 30);
+    const long = tapping(rate, 0.4, 30);
+    expect(Math.abs(short.mean - long.mean)).toBeLessThan(0.02);
+    expect(
+      Math.abs(short.s.qualitySum / short.s.qualitySamples - long.s.qualitySum / long.s.qualitySamples),
+    ).toBeLessThan(0.02);
+  });
+
+  it.each<[string, number[], number, number]>([
+    // [presses, times (s), quality earned at least, at most]
+    ["a first press is not judged", [3], 1, 1],
+    ["110 a minute, steady", [0, 0.545, 1.09, 1.635, 2.18, 2.725, 3.27], 1, 1],
+    ["120 a minute", [0, 0.5, 1, 1.5, 2], 1, 1],
+    ["90 a minute", [0, 0.667, 1.333, 2, 2.667], 0.79, 0.81],
+    ["140 a minute", [0, 0.4286, 0.8571, 1.2857, 1.7143], 0.74, 0.76],
+    ["110 a minute on average but uneven", [0, 0.35, 1.05, 1.4, 2.1, 2.45, 3.15], 0.5, 0.75],
+    ["a pause is not a rate: only the presses after it count", [0, 0.5, 1, 5, 5.545, 6.09], 1, 1],
+    ["presses all at once earn nothing", [2, 2, 2], 0, 0],
+  ])("%s", (_label, times, low, high) => {
+    const q = chest.pressRhythmQuality(times);
+    expect(q).toBeGreaterThanOrEqual(low);
+    expect(q).toBeLessThanOrEqual(high);
+  });
+
+  it.each<[string, boolean, number]>([
+    ["a held button", true, 1.4],
+    ["a released button", false, 2],
+  ])(
+    "without new presses quality fades once the gap passes the rhythm's limit: %s by %s a second",
+    (_l, held, rate) => {
+      const s = fresh("VF");
+      for (let i = 0; i < 8; i++) {
+        s.t = i * 0.5;
+        chest.press(s);
+      }
+      if (!held) chest.releaseCpr(s);
+      // 1.6 intervals of 0.5 s is below the 1 s floor of the gap limit: quality holds for 1 s.
+      tick(s, 0.5);
+      tick(s, 0.5);
+      expect(s.cprQuality).toBe(1);
+      tick(s, 0.1);
+      tick(s, 0.1);
+      expect(s.cprQuality).toBeCloseTo(1 - 0.2 * rate, 9);
+    },
+  );
+
+  it("a pause counts from the last release, takes the quality and is rebuilt by a few presses", () => {
+    const { s } = tapping(110, 0.1, 20);
+    const releasedAt = s.lastPressAt + 0.1;
+    const before = s.pauseTotal;
+    while (s.t < releasedAt + 4) tick(s, 1 / 60);
+    expect(s.pauseTotal - before).toBeCloseTo(s.t - releasedAt, 1);
+    expect(s.cprQuality).toBe(0);
+    for (let i = 0; i < 3; i++) {
+      chest.press(s);
+      chest.releaseCpr(s);
+      for (let f = 0; f < 33; f++) tick(s, 1 / 60);
+    }
+    expect(s.cprQuality).toBe(1);
+  });
+
+  it.each<[number, string, string]>([
+    [60, "按压过慢（60 次/分，目标 100–120）", "warn"],
+    [110, "质量良好（100–120 次/分，5–6 cm）", "ok"],
+    [150, "按压过快（150 次/分，目标 100–120）", "warn"],
+  ])("presses at %s a minute are told by their rate", (rate, text, tone) => {
+    const { feedback } = tapping(rate, 0.1, 12);
+    expect([feedback.feedback, feedback.tone]).toEqual([text, tone]);
+  });
+
+  it("stopped presses are told as an interruption", () => {
+    const { s } = tapping(60, 0.1, 12);
+    for (let f = 0; f < 180; f++) tick(s, 1 / 60);
+    expect(chest.cprFeedback(s)).toMatchObject({ feedback: "按压几乎中断，立即恢复高质量按压", tone: "bad" });
   });
 });
 

@@ -18,6 +18,7 @@ import {
   tubeDepthMessage,
 } from "../rules";
 import {
+  compressionsRunning,
   echoSurface,
   hasPulse,
   markFrame,
@@ -25,6 +26,7 @@ import {
   mistake,
   mistakeOnce,
   note,
+  pressGapLimit,
   push,
   refuseWhenBusy,
   refuseWhenOver,
@@ -47,15 +49,49 @@ export const clearWindowSec = 5;
 // ---------------------------------------------------------------------------------------------------------
 // Compressions
 
+/** A gap between presses longer than this is a pause, not a compression rate. */
+const pauseBetweenPresses = 2;
+/** Intervals of the current run of compressions that the rhythm quality is judged on. */
+const rhythmIntervals = 6;
+
+/**
+ * The quality that the rhythm of the recent presses earns, 0 to 1, however long each is held: 1 at 100
+ * to 120 a minute, falling to 0 at 50 and at 200; irregular presses earn less. Intervals before a pause do
+ * not count, and a first press is not judged.
+ */
+export function pressRhythmQuality(times: readonly number[]): number {
+  let count = 0;
+  let sum = 0;
+  let squares = 0;
+  for (let i = times.length - 1; i > 0 && count < rhythmIntervals; i--) {
+    const d = times[i]! - times[i - 1]!;
+    if (d > pauseBetweenPresses) break;
+    count++;
+    sum += d;
+    squares += d * d;
+  }
+  if (count === 0) return 1;
+  const mean = sum / count;
+  if (!(mean > 0)) return 0;
+  const rate = 60 / mean;
+  const pace = rate < 100 ? 1 - (100 - rate) / 50 : rate > 120 ? 1 - (rate - 120) / 80 : 1;
+  const spread = Math.sqrt(Math.max(0, squares / count - mean * mean)) / mean;
+  const steady = count < 2 ? 1 : clamp(1 - 2.5 * Math.max(0, spread - 0.08), 0.5, 1);
+  return clamp(pace, 0, 1) * steady;
+}
+
 export function press(s: EngineState): void {
   if (refuseWhenOver(s)) return;
   if (s.firstCompressionAt === null) s.firstCompressionAt = s.t;
   s.cprHolding = true;
   s.cprPresses += 1;
   s.lastPressAt = s.t;
-  s.cprQuality = Math.min(1, s.cprQuality + 0.34);
+  s.pauseTimer = 0;
   s.pressTimes.push(s.t);
   if (s.pressTimes.length > pressTimesKept) s.pressTimes.shift();
+  // Each press lifts the quality by 0.34, up to what the rhythm of the presses earns.
+  const earned = pressRhythmQuality(s.pressTimes);
+  s.cprQuality = Math.max(s.cprQuality, Math.min(earned, s.cprQuality + 0.34));
   if (!hasPulse(s)) s.spo2 = Math.min(100, s.spo2 + 2.4);
   s.qualitySum += s.cprQuality;
   s.qualitySamples += 1;
@@ -68,7 +104,51 @@ export function releaseCpr(s: EngineState): void {
   s.cprHolding = false;
 }
 
-export const cprFeedback = (s: EngineState): CprFeedback => compressionFeedback(s.pressTimes, s.cprQuality);
+/**
+ * One tick of compressions. While presses keep coming the quality moves towards what their rhythm earns
+ * (up by 0.25 a second, down by 0.5), whether the button is held or tapped; once they stop it fades, by
+ * 1.4 a second under a held button and by 2 a second with the button up. Without a pulse the time off
+ * the chest counts as a pause once presses have stopped; more than 10 s is a mistake.
+ */
+export function tickCompressions(s: EngineState, dt: number): void {
+  const limit = pressGapLimit(s);
+  const gap = s.t - s.lastPressAt;
+  if (s.cprPresses > 0 && gap <= limit) {
+    const earned = pressRhythmQuality(s.pressTimes);
+    s.cprQuality =
+      s.cprQuality < earned
+        ? Math.min(earned, s.cprQuality + 0.25 * dt)
+        : Math.max(earned, s.cprQuality - 0.5 * dt);
+  } else {
+    s.cprQuality = Math.max(0, s.cprQuality - (s.cprHolding ? 1.4 : 2) * dt);
+  }
+
+  if (!hasPulse(s) && s.cprPresses > 0 && !s.cprHolding) {
+    // Hands off since the last press or release. It counts as a pause once presses have stopped, from
+    // that moment on: on the tick they are found stopped, the whole time off the chest counts.
+    s.pauseTimer += dt;
+    if (!compressionsRunning(s)) {
+      s.pauseTotal += gap - dt <= limit ? s.pauseTimer : dt;
+      if (s.pauseTimer > 10) mistakeOnce(s, "cpr_pause");
+    }
+  } else {
+    s.pauseTimer = 0;
+  }
+}
+
+/**
+ * The compression feedback. Presses that keep coming at a rate outside 100–120 a minute lose quality for
+ * the rate, so the rate is what the feedback names, not a shallow depth or a stop.
+ */
+export function cprFeedback(s: EngineState): CprFeedback {
+  const feedback = compressionFeedback(s.pressTimes, s.cprQuality);
+  const { rate } = feedback;
+  if (rate > 0 && (rate < 100 || rate > 120) && compressionsRunning(s)) {
+    const pace = compressionFeedback(s.pressTimes, 1);
+    return { ...feedback, feedback: pace.feedback, tone: pace.tone };
+  }
+  return feedback;
+}
 
 export function changeCompressor(s: EngineState): void {
   if (refuseWhenOver(s)) return;

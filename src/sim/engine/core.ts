@@ -53,7 +53,15 @@ export const hyperkalaemic = (s: EngineState): boolean =>
   !s.hyperKTreated && (s.cause === "hyperkalemia" || s.baseRhythm === "HyperK" || s.startRhythm === "HyperK");
 
 export const cprEffective = (s: EngineState): boolean =>
-  s.cprHolding && s.cprQuality > (s.pediatric ? 0.18 : 0.25);
+  compressionsRunning(s) && s.cprQuality > (s.pediatric ? 0.18 : 0.25);
+
+/** Compressions go on: one is held down, or the last press came within the gap their rhythm allows. */
+export const compressionsRunning = (s: EngineState): boolean =>
+  s.cprHolding || (s.cprPresses > 0 && s.t - s.lastPressAt <= pressGapLimit(s));
+
+/** The longest gap between two presses of one run of compressions: 1.6 recent intervals, 1 to 1.8 s. */
+export const pressGapLimit = (s: EngineState): number =>
+  Math.min(1.8, Math.max(1, 1.6 * pressIntervalSec(s)));
 
 /** Mean interval of the recent compressions, over the last five intervals at most. */
 export function pressIntervalSec(s: EngineState): number {

@@ -25,7 +25,7 @@ import {
 import { roundTo } from "../rules/common";
 import type { RhythmCode } from "../tables";
 import { startPuncture } from "./access";
-import { attachPads, cardiovert, defibrillate, press, startCharge } from "./chest";
+import { attachPads, cardiovert, defibrillate, press, startCharge, tickCompressions } from "./chest";
 import {
   cprEffective,
   deteriorationMul,
@@ -33,9 +33,7 @@ import {
   hasPulse,
   markFrame,
   meta,
-  mistakeOnce,
   note,
-  pressIntervalSec,
   push,
   setRhythm,
   toast,
@@ -159,25 +157,6 @@ function tickBrain(s: EngineState, dt: number): void {
   const m = mul === 0 ? 0.001 : mul;
   const k = s.coLevel > 0.35 ? 1.35 : 1;
   s.brain = Math.max(0, s.brain - dt * c * m * k);
-}
-
-/** Quality builds while compressions keep their rhythm and fades in gaps; pauses while pulseless count. */
-function tickCompressions(s: EngineState, dt: number): void {
-  if (s.cprHolding) {
-    s.pauseTimer = 0;
-    const gap = s.t - s.lastPressAt;
-    const limit = clamp(1.6 * pressIntervalSec(s), 1, 1.8);
-    s.cprQuality = gap > limit ? Math.max(0, s.cprQuality - 1.4 * dt) : Math.min(1, s.cprQuality + 0.25 * dt);
-  } else {
-    s.cprQuality = Math.max(0, s.cprQuality - 2 * dt);
-  }
-
-  if (!hasPulse(s) && s.cprPresses > 0 && !s.cprHolding) {
-    s.pauseTimer += dt;
-    if (s.pauseTimer > 10) mistakeOnce(s, "cpr_pause");
-  } else {
-    s.pauseTimer = 0;
-  }
 }
 
 /** The timed procedure: once done, the bedside is freed before its completion runs (which may start another). */
@@ -427,7 +406,6 @@ export function tickDrugEffects(s: EngineState, dt: number): void {
 /** Pauses, the compressor-rotation prompt, hyperventilation, pacing, renal replacement and ECMO. */
 export function tickProcedures(s: EngineState, dt: number): void {
   const pulse = hasPulse(s);
-  if (!pulse && s.cprPresses > 0 && !s.cprHolding) s.pauseTotal += dt;
 
   if (s.t >= s.nextShiftAt) {
     s.nextShiftAt += cprShiftSeconds;
