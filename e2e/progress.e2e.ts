@@ -56,8 +56,25 @@ const figure = (dialog: Locator, label: string) =>
     .filter({ has: dialog.page().locator(".figure-label", { hasText: label }) })
     .locator(".figure-value");
 
+/** A picture of the page, and of the open dialog scrolled to its end when its content is longer. */
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(name), animations: "disabled" });
+  const body = page.locator(".dialog-body");
+  if ((await body.count()) === 0) return;
+  const scrolled = await body.evaluate((el) => {
+    const before = el.scrollTop;
+    el.scrollTop = el.scrollHeight;
+    return el.scrollTop !== before;
+  });
+  if (scrolled) {
+    await page.screenshot({
+      path: testInfo.outputPath(name.replace(".png", "-end.png")),
+      animations: "disabled",
+    });
+    await body.evaluate((el) => {
+      el.scrollTop = 0;
+    });
+  }
 }
 
 async function downloaded(page: Page, press: () => Promise<void>): Promise<{ name: string; text: string }> {
