@@ -4,7 +4,7 @@
  * every difficulty but the demonstration and for three patients and seeds.
  */
 import { describe, expect, it } from "vitest";
-import { type DifficultyKey, rhythmTable } from "../sim/tables";
+import type { DifficultyKey } from "../sim/tables";
 import { builtinCases } from "./builtin";
 import { playCase } from "./guideline-player";
 
@@ -15,8 +15,6 @@ const patients = [
   { seed: 2027, at: 0.5 },
   { seed: 90001, at: 1 },
 ] as const;
-/** Flow steps the scoring expects of an arrest, which a patient with a pulse does not need. */
-const arrestOnlySteps = ["cpr", "epi", "vent"];
 
 describe.each(builtinCases.map((c) => [c.no, c.name, c] as const))("case %i %s", (_no, _name, c) => {
   it.each(difficulties)("%s", (difficulty) => {
@@ -26,21 +24,18 @@ describe.each(builtinCases.map((c) => [c.no, c.name, c] as const))("case %i %s",
       const success = c.rhythm === "MI" ? "介入再灌注成功" : "自主循环恢复（ROSC）";
       expect([sim.outcome, sim.outcomeReason], label).toEqual(["rosc", success]);
       expect(sim.mistakeIds, label).toEqual([]);
-      if (!rhythmTable[c.rhythm].pulsatile) {
-        expect(["S", "A"], `${label}: ${score.total}`).toContain(score.grade);
-        continue;
-      }
-      // The run score awards time and quality for chest compressions only, which nobody gives a patient
-      // with a pulse: every other dimension is full.
+      expect(["S", "A"], `${label}: ${score.total}`).toContain(score.grade);
+      if (!sim.startPulse) continue;
+      // A patient with a pulse needs no compressions: beyond the time to the monitor, only a missed step
+      // (flow) may cost points, and reperfusion in the catheter lab ends the run before any rhythm check.
       const short = score.items.filter((item) => item.score < item.max).map((item) => item.key);
       expect(
-        short.filter((key) => key !== "speed" && key !== "quality" && key !== "flow"),
+        short.filter((key) => key !== "speed" && key !== "flow"),
         label,
       ).toEqual([]);
-      const gaps = score.gaps.map((g) => g.key).filter((key) => !arrestOnlySteps.includes(key));
       const reperfused = sim.outcomeReason === "介入再灌注成功";
       expect(
-        gaps.filter((key) => !(reperfused && key === "judge")),
+        score.gaps.map((g) => g.key).filter((key) => !(reperfused && key === "judge")),
         label,
       ).toEqual([]);
     }

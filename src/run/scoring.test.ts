@@ -24,6 +24,8 @@ interface RunSetup {
   caseId?: string;
   tags?: string[];
   hr?: number;
+  /** A forced pressure: 0 starts a pulsatile rhythm without a pulse. */
+  sbp?: number;
 }
 
 /**
@@ -35,12 +37,12 @@ interface RunSetup {
 class Bedside {
   readonly sim: SimEngine;
 
-  constructor(rhythm: RhythmCode, { difficulty = "demo", caseId = "", tags = [], hr }: RunSetup = {}) {
+  constructor(rhythm: RhythmCode, { difficulty = "demo", caseId = "", tags = [], hr, sbp }: RunSetup = {}) {
     this.sim = new SimEngine(rhythm, difficulty, 7, 71, false, {
       clock: () => 0,
       jitter: false,
       tags,
-      ...(hr === undefined ? {} : { vitals: { hr } }),
+      vitals: { ...(hr === undefined ? {} : { hr }), ...(sbp === undefined ? {} : { sbp }) },
     });
     this.sim.caseId = caseId;
     this.sim.tutorialGuarantee = true;
@@ -246,7 +248,53 @@ describe("speed", () => {
   );
 });
 
+describe("speed of a run that started with a pulse", () => {
+  it.each([
+    [5, "teaching", 30, "首次监护 第 10s"],
+    [5.01, "teaching", 24, "首次监护 第 10s"],
+    [25, "teaching", 6, "首次监护 第 30s"],
+    [25.01, "teaching", 0, "首次监护 第 30s"],
+    [null, "teaching", 0, "首次监护 未做"],
+    [0, "exam", 35, "首次监护 第 5s"],
+    [10, "exam", 28, "首次监护 第 15s"],
+  ] as const)("pads put on at %ss under %s: %i, judged on the monitor", (at, profile, speed, monitor) => {
+    const bedside = new Bedside("NSR");
+    // The pads take five seconds, taken as one step so the monitor lights exactly five seconds later.
+    if (at !== null) bedside.to(at).pads().sim.tick(5);
+    const score = bedside.rosc().score(profile);
+    expect(item(score, "speed")).toMatchObject({
+      score: speed,
+      detail: `${monitor} · 首次按压 未做 · 首次除颤 不适用`,
+      breakdown: [
+        {
+          label: "首次监护 ≤10 秒（有脉心律：按压项不计分）",
+          points: speed,
+          max: profile === "exam" ? 35 : 30,
+        },
+      ],
+    });
+  });
+});
+
 describe("compression quality", () => {
+  it("is full for a run that started with a pulse and needed no compression", () => {
+    const score = new Bedside("NSR").pads().free().rosc().score();
+    expect(item(score, "quality")).toMatchObject({
+      score: 25,
+      detail: "有脉心律：无需按压",
+      breakdown: [{ label: "有脉心律：无需按压", points: 25, max: 25 }],
+    });
+  });
+
+  it("is measured as in an arrest once a run that started with a pulse has had compressions", () => {
+    const quality = item(new Bedside("NSR").pads().free().compress(12, 2).rosc().score(), "quality");
+    expect(quality.score).toBeLessThan(25);
+    expect(quality.detail).toMatch(/^平均按压质量 \d+% · 共 2 次 · 中断累计 0s$/);
+    expect(quality.breakdown).toEqual([
+      { label: expect.stringMatching(/^平均质量 \d+% × 25$/), points: quality.score, max: 25 },
+    ]);
+  });
+
   it("is 0 without compressions", () => {
     const score = new Bedside("VF").pads().shock(60).rosc().score();
     expect(item(score, "quality")).toMatchObject({
@@ -321,18 +369,26 @@ describe("flow checklist", () => {
     ["VFlutter", "", ["pads", "cpr", "judge", "line", "shock", "epi", "vent", "assess"]],
     ["Asystole", "", ["pads", "cpr", "judge", "line", "epi", "vent", "assess"]],
     ["PEA", "", ["pads", "cpr", "judge", "line", "epi", "vent", "assess"]],
-    ["Pneumo", "", ["pads", "cpr", "judge", "line", "epi", "puncture", "vent", "assess"]],
-    ["Tamponade", "", ["pads", "cpr", "judge", "line", "epi", "puncture", "vent", "assess"]],
+    ["Pneumo", "", ["pads", "judge", "line", "puncture", "assess"]],
+    ["Tamponade", "", ["pads", "judge", "line", "puncture", "assess"]],
+    ["Pneumo", "", ["pads", "cpr", "judge", "line", "epi", "puncture", "vent", "assess"], 0],
+    ["Tamponade", "", ["pads", "cpr", "judge", "line", "epi", "puncture", "vent", "assess"], 30],
+    ["Tamponade", "", ["pads", "judge", "line", "puncture", "assess"], 31],
     ["Anaphylaxis", "", ["pads", "judge", "line", "epi", "airway", "assess"]],
     ["NSR", "", ["pads", "judge", "line", "assess"]],
     ["SBrady", "", ["pads", "judge", "line", "assess"]],
     ["SBrady", "custom-1700000000000", ["pads", "judge", "line", "assess"]],
     ["SBrady", "brady-symptomatic", ["pads", "judge", "atropine", "line", "assess"]],
-  ] as const)("%s run (case %j) starts with nothing done: %j", (rhythm, caseId, expected) => {
-    const steps = buildFlowChecklist(new Bedside(rhythm, { caseId }).sim);
-    expect(steps.map((step) => step.key)).toEqual(expected);
-    expect(steps.filter((step) => step.done)).toEqual([]);
-  });
+  ] as const)(
+    "%s run (case %j) starts with nothing done: %j, systolic pressure %s",
+    (rhythm, caseId, expected, sbp?: number) => {
+      const steps = buildFlowChecklist(
+        new Bedside(rhythm, { caseId, ...(sbp === undefined ? {} : { sbp }) }).sim,
+      );
+      expect(steps.map((step) => step.key)).toEqual(expected);
+      expect(steps.filter((step) => step.done)).toEqual([]);
+    },
+  );
 
   it.each([
     ["Pneumo", "胸腔穿刺排气", "张力性气胸不排气，血氧永远上不来"],
@@ -579,6 +635,7 @@ describe("mistake severity", () => {
     ["blind_puncture", "fatal"],
     ["no_clear", "serious"],
     ["vent_no_tube", "serious"],
+    ["amiodarone_qt", "serious"],
     ["assess_early", "minor"],
     ["delayed_shock", "minor"],
     ["", "minor"],

@@ -111,6 +111,7 @@ export type ScoringView = Readonly<
   Pick<
     EngineState,
     | "startRhythm"
+    | "startPulse"
     | "caseId"
     | "difficulty"
     | "hr"
@@ -190,6 +191,7 @@ export const seriousMistakes: readonly string[] = Object.freeze([
   "nicardipine_hypo",
   "epi_nsr",
   "amiodarone_nsr",
+  "amiodarone_qt",
   "cpr_pause",
   "vent_no_tube",
 ]);
@@ -217,7 +219,10 @@ const dimensions: readonly { key: DimensionKey; label: string; guideline: string
 
 /** Rhythms of the shockable group. */
 const shockableGroup: ReadonlySet<string> = new Set(["VF", "pVT", "VFlutter"]);
-/** Rhythms of the arrest group: the pneumothorax and tamponade rhythms count as arrests here. */
+/**
+ * Rhythms of the arrest group: the pneumothorax and tamponade rhythms count as arrests here when the run
+ * started without a pulse.
+ */
 const arrestGroup: ReadonlySet<string> = new Set([
   "VF",
   "pVT",
@@ -293,7 +298,7 @@ interface StepRule {
 }
 
 const always = (): boolean => true;
-const inArrest = (v: ScoringView): boolean => arrestGroup.has(v.startRhythm);
+const inArrest = (v: ScoringView): boolean => arrestGroup.has(v.startRhythm) && !v.startPulse;
 const startedOn =
   (code: string) =>
   (v: ScoringView): boolean =>
@@ -390,7 +395,8 @@ const atropineRule: StepRule = Object.freeze({
 /**
  * The expected steps of the run, in checklist order. Rhythm groups are judged on the rhythm the run
  * started on: the engine's `baseRhythm` turns into "NSR" once a shock or a drug restores sinus rhythm,
- * which would drop the arrest steps from every run that reached ROSC that way.
+ * which would drop the arrest steps from every run that reached ROSC that way. A run that started with a
+ * pulse is not asked for compressions, epinephrine or ventilation, even on a pneumothorax or tamponade.
  */
 export function buildFlowChecklist(v: ScoringView): FlowStep[] {
   const rules = stepRules.filter((rule) => rule.applies(v));
@@ -403,9 +409,11 @@ export function buildFlowChecklist(v: ScoringView): FlowStep[] {
 
 type Dimension = Pick<ScoreItem, "score" | "detail" | "breakdown">;
 
-/** Compression factor: 1 up to 10 s, then 0.2 less for every started 5 s, 0 beyond 30 s. */
-const compressionFactor = (c: number): number =>
-  c <= 10 ? 1 : clamp(1 - Math.ceil((c - 10) / 5) * 0.2, 0, 1);
+/**
+ * Factor of the first compression, or of the first monitoring when the run started with a pulse: 1 up to
+ * 10 s, then 0.2 less for every started 5 s, 0 beyond 30 s.
+ */
+const firstActFactor = (c: number): number => (c <= 10 ? 1 : clamp(1 - Math.ceil((c - 10) / 5) * 0.2, 0, 1));
 
 /** Shock factor: 0 without a shock, 1 up to 120 s, then 0.2 less for every started 30 s, 0 beyond 240 s. */
 const shockFactor = (s: number | null): number =>
@@ -413,11 +421,25 @@ const shockFactor = (s: number | null): number =>
 
 const atSecond = (t: number): string => `第 ${Math.round(t)}s`;
 
+const stampText = (t: number | null): string => (t === null ? "未做" : atSecond(t));
+
+/**
+ * Time to the first compression and, in the shockable group, to the first shock. A patient with a pulse
+ * at the start needs no compressions: the time to the monitor counts instead.
+ */
 function speedDimension(v: ScoringView, w: number): Dimension {
-  const cf = compressionFactor(v.firstCompressionAt ?? never);
   const shockable = shockableGroup.has(v.startRhythm);
   const shockText = v.firstShockAt !== null ? atSecond(v.firstShockAt) : shockable ? "未做" : "不适用";
-  const detail = `首次按压 ${v.firstCompressionAt === null ? "未做" : atSecond(v.firstCompressionAt)} · 首次除颤 ${shockText}`;
+  const detail = `首次按压 ${stampText(v.firstCompressionAt)} · 首次除颤 ${shockText}`;
+  if (v.startPulse) {
+    const points = Math.round(firstActFactor(v.padsAt ?? never) * w);
+    return {
+      score: points,
+      detail: `首次监护 ${stampText(v.padsAt)} · ${detail}`,
+      breakdown: [{ label: "首次监护 ≤10 秒（有脉心律：按压项不计分）", points, max: w }],
+    };
+  }
+  const cf = firstActFactor(v.firstCompressionAt ?? never);
   if (!shockable) {
     return {
       score: Math.round(cf * w),
@@ -439,7 +461,15 @@ function speedDimension(v: ScoringView, w: number): Dimension {
   };
 }
 
+/** Compression quality; full for a run that started with a pulse and never needed a compression. */
 function qualityDimension(v: ScoringView, w: number): Dimension {
+  if (v.startPulse && v.cprPresses === 0) {
+    return {
+      score: w,
+      detail: "有脉心律：无需按压",
+      breakdown: [{ label: "有脉心律：无需按压", points: w, max: w }],
+    };
+  }
   const avg = v.qualitySamples > 0 ? v.qualitySum / v.qualitySamples : 0;
   const penalty = Math.min(Math.round(w * 0.4), Math.round(v.pauseTotal / 10) * 2);
   const base = Math.round(avg * w);

@@ -75,7 +75,7 @@ describe("toJSON", () => {
         "atropinized severity paralyzeUntil acidRelief firstCompressionAt firstShockAt " +
         "qualitySum qualitySamples mistakeCount padsAt lineAt epiAt ventAt timeline log " +
         "mistakeIds once kNow downTime startRhythm cvcPneumothorax heartBlock gravidUterus kStabilized " +
-        "adenosineUntil adenosineHr"
+        "adenosineUntil adenosineHr startPulse"
       ).split(/\s+/),
     );
   });
@@ -347,6 +347,24 @@ describe("fromJSON of older, partial or hostile input", () => {
     const older = { ...without("gravidUterus"), tags: ["pregnant"] };
     expect(SimEngine.fromJSON(older).sim.gravidUterus).toBe(true);
   });
+
+  it.each([
+    ["a pulseless tamponade", "Tamponade", { vitals: { sbp: 0 } }, false, true],
+    ["a tamponade with a pulse", "Tamponade", {}, true, true],
+    // An older save takes the start rhythm's own pulse, not the rhythm it was saved in.
+    ["a VF run saved in sinus rhythm", "VF", {}, false, false],
+  ] as const)(
+    "keeps whether %s started with a pulse: %s, or %s from an older save",
+    (_what, rhythm, options, pulse, older) => {
+      const sim = engine(rhythm, "standard", options);
+      sim.rhythm = "NSR";
+      sim.baseRhythm = "NSR";
+      const record: Record<string, unknown> = { ...sim.toJSON() };
+      expect(SimEngine.fromJSON(record).sim.startPulse).toBe(pulse);
+      delete record.startPulse;
+      expect(SimEngine.fromJSON(record).sim.startPulse).toBe(older);
+    },
+  );
 
   it("derives the lab's done flag from a result when the flag is missing", () => {
     const withResult = { ...without("labDone"), labResult: { k: "6.9", hb: 120 } };

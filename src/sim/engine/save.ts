@@ -13,6 +13,7 @@ import {
   isRhythmCode,
   isSceneKey,
   type RhythmCode,
+  rhythmTable,
   type SceneKey,
   sceneTable,
 } from "../tables";
@@ -156,6 +157,7 @@ export interface SimSave {
   kStabilized: boolean;
   adenosineUntil: number;
   adenosineHr: number;
+  startPulse: boolean;
 }
 
 const copyPk = (pk: PkState): PkState => ({
@@ -284,6 +286,7 @@ export function toJSON(s: EngineState): SimSave {
     kStabilized: s.kStabilized,
     adenosineUntil: s.adenosineUntil,
     adenosineHr: s.adenosineHr,
+    startPulse: s.startPulse,
   };
 }
 
@@ -585,6 +588,8 @@ export function fromJSON<E extends EngineState>(save: unknown, build: EngineBuil
   s.downTime = numberOr(get("downTime"), 0);
   const start = get("startRhythm");
   if (isRhythmCode(start)) s.startRhythm = start;
+  // Saves from before the flag: the start rhythm's own pulse.
+  s.startPulse = flagOr(get("startPulse"), rhythmTable[s.startRhythm].pulsatile);
   s.cvcPneumothorax = flagOr(get("cvcPneumothorax"), false);
   s.kStabilized = flagOr(get("kStabilized"), false);
   s.adenosineUntil = numberOr(get("adenosineUntil"), 0);

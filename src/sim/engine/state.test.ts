@@ -123,6 +123,18 @@ describe("construction state", () => {
     expect(s.laryngealEdema).toBe(edema);
   });
 
+  it.each([
+    ["VF", {}, false],
+    ["PEA", { vitals: { hr: 120 } }, false],
+    ["NSR", {}, true],
+    ["Pneumo", {}, true],
+    ["Tamponade", { vitals: { sbp: 31 } }, true],
+    ["Tamponade", { vitals: { sbp: 30 } }, false],
+    ["Pneumo", { vitals: { hr: 130, sbp: 0 } }, false],
+  ] as const)("%s with %j starts with a pulse: %s", (rhythm, options, pulse) => {
+    expect(createState(rhythm, "standard", 1, 71, false, options).startPulse).toBe(pulse);
+  });
+
   it("takes age from the option, else 8 for a child and 50 for an adult", () => {
     expect(createState("VF", "standard", 1, 20, true).age).toBe(8);
     expect(createState("VF", "standard", 1).age).toBe(50);

@@ -27,7 +27,7 @@ import {
   type SceneResources,
   sceneTable,
 } from "../tables";
-import { note, push } from "./core";
+import { hasPulse, note, push } from "./core";
 import { SeededRandom } from "./random";
 import type {
   BleedState,
@@ -125,6 +125,8 @@ export interface EngineState {
   // Rhythm and vital signs
   /** The rhythm the run started on (the record sheet's first line names it). */
   startRhythm: RhythmCode;
+  /** The patient had a pulse when the run started: a pulsatile rhythm whose pressure was not forced to an arrest. */
+  startPulse: boolean;
   rhythm: RhythmCode;
   baseRhythm: RhythmCode;
   t: number;
@@ -346,6 +348,7 @@ export function createState(
     scriptQueue: (options.scripted ?? []).map((a) => ({ ...a })),
 
     startRhythm: rhythm,
+    startPulse: false,
     rhythm,
     baseRhythm: rhythm,
     t: 0,
@@ -511,6 +514,7 @@ export function createState(
   };
 
   setInitialVitals(s, options.jitter !== false);
+  s.startPulse = hasPulse(s);
 
   if (rhythm === "Anaphylaxis") s.laryngealEdema = true;
   if (rhythm === "Pneumo" && s.tags.has("trauma")) startBleeding(s, "thigh");
