@@ -56,6 +56,14 @@ export const noProgressError = "没有找到可导入的进度数据";
 export const parseErrorPrefix = "解析失败：";
 export const badStoreError = (key: string): string => `导入失败：${key} 的数据格式不正确，未做任何更改`;
 
+/** The export file: its version and time, then one member per present store, named by its key. */
+export interface ProgressExport {
+  version: 1;
+  /** ISO 8601 UTC with milliseconds. */
+  exportedAt: string;
+  [storeKey: string]: unknown;
+}
+
 export interface ImportProgressResult {
   ok: boolean;
   count: number;
@@ -88,7 +96,11 @@ function gatherStores(keys: readonly string[]): Record<string, unknown> {
 
 /** The export file: {version 1, exportedAt, one member per present store}, indented by two spaces. */
 export function exportProgressJson(now: number = Date.now()): string {
-  const file = { version: 1, exportedAt: new Date(now).toISOString(), ...gatherStores(progressExportKeys) };
+  const file: ProgressExport = {
+    version: 1,
+    exportedAt: new Date(now).toISOString(),
+    ...gatherStores(progressExportKeys),
+  };
   return JSON.stringify(file, null, 2);
 }
 

@@ -10,6 +10,9 @@ import { base64ToUtf8, utf8ToBase64 } from "./progress-codec";
 
 export type ShareCodeType = "case" | "duel" | "class" | "grades" | "feedback";
 
+/** A share code: standard Base64 (with padding) of the UTF-8 bytes of one record's compact JSON. */
+export type ShareCode = string;
+
 export interface CaseCode {
   v: number;
   type: "case";
@@ -191,7 +194,7 @@ export function feedbackCodeOf(value: unknown): FeedbackCode | undefined {
 // Encoding and decoding
 
 /** The code of a record: its compact JSON (members in their order) as Base64 of the UTF-8 bytes. */
-export function encodeShareCode(record: unknown): string {
+export function encodeShareCode(record: unknown): ShareCode {
   return utf8ToBase64(JSON.stringify(record) ?? "null");
 }
 
