@@ -4,6 +4,7 @@
  * no state of its own; each part follows the root's fields and the frame's snapshot by itself, so a frame
  * redraws only the parts whose shown values changed.
  */
+
 import { effect, useSignal } from "@preact/signals";
 import { useEffect, useMemo } from "preact/hooks";
 import { openDrugCard } from "../learn/terms/cards";
@@ -13,6 +14,7 @@ import type { ShellState } from "../shell/shell-state";
 import { devicePixelRatio } from "../sim/platform";
 import type { DrugInfo } from "../sim/tables";
 import { WaveformMonitor } from "../sim/waveform";
+import { StepGuideSlot } from "./coach-card";
 import { giveDrugFromPanel, runActionCommand, selectEnergy } from "./dispatch";
 import { PhysicalActionsPanel } from "./panels/actions-panel";
 import { BodyPanel, type VeinSiteKey } from "./panels/body-panel";
@@ -33,6 +35,7 @@ import { VitalsPanel, type VitalTermKey } from "./panels/vitals-panel";
 import { ResultCard } from "./result-card";
 import { runEnv } from "./run-env";
 import { openPumpDialog } from "./run-services";
+import { TutorialOverlay } from "./tutorial-card";
 import "./game-screen.css";
 
 /**
@@ -165,6 +168,8 @@ export function GameScreen() {
       <BusyBar snap={snap} />
       <GuidedHint snap={snap} shell={shell} />
       <ShockFlash />
+      <StepGuideSlot />
+      <TutorialOverlay />
       <GameToast />
       <LiveLine />
       {onResult ? <ResultCard /> : null}

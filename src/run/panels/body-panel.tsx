@@ -387,6 +387,7 @@ export function BodyPanel({ snap, flash, flashAt, onAct, onLine, onLab, onPump }
           size={hit}
           look={v.io ? "io-done" : "io"}
           face="＋"
+          id="hsIV"
           title="骨髓腔穿刺（IO）"
           layer={2}
           onPress={() => onAct("io")}

@@ -18,13 +18,15 @@ export interface HotspotProps {
   /** Stacking: vein sites lowest, punctures above, bleeding above those. */
   layer: 1 | 2 | 3;
   onPress: () => void;
+  id?: string;
 }
 
 /** A round target laid over the patient figure at one landmark. */
-export function Hotspot({ x, y, size, look, title, face, pulse = false, layer, onPress }: HotspotProps) {
+export function Hotspot({ x, y, size, look, title, face, pulse = false, layer, onPress, id }: HotspotProps) {
   return (
     <button
       type="button"
+      id={id}
       class={cx("hotspot", `hs-${look}`, pulse && "hs-pulse")}
       title={title}
       aria-label={title}
