@@ -24,14 +24,16 @@ const spot = (range: readonly [number, number], f: number): number =>
 
 /**
  * A new patient for a case. One fraction places age and weight at the same point of their ranges, so an
- * older patient of the case is also a heavier one; then a family name, a given name and the sex.
+ * older patient of the case is also a heavier one; then a family name, a given name and the sex, which is
+ * always "女" for a case tagged "pregnant" (the draw is still taken, so the draws after it stay the same).
  */
-export function randomPatient(c: Pick<CaseRecord, "age" | "weight">, random: () => number): Patient {
+export function randomPatient(c: Pick<CaseRecord, "age" | "weight" | "tags">, random: () => number): Patient {
   const f = random();
   const age = spot(c.age, f);
   const weight = spot(c.weight, f);
   const name = pickUniform(patientNameParts.family, random()) + pickUniform(patientNameParts.given, random());
-  const sex = random() < 0.5 ? "男" : "女";
+  const drawn = random() < 0.5 ? "男" : "女";
+  const sex = (c.tags ?? []).includes("pregnant") ? "女" : drawn;
   return { name, age, weight, sex };
 }
 

@@ -16,6 +16,7 @@ import {
   startCaseRun,
   startDailyCase,
   startEndless,
+  startEnergy,
   startQueue,
   startReplayDemo,
   startRhythmRun,
@@ -100,6 +101,36 @@ describe("builders", () => {
     expect(opts.jitter).toBeUndefined();
   });
 
+  it.each([
+    ["a complete block", "brady-third-block", "complete", undefined, "complete", false],
+    ["a postpartum patient", "preg-hemorrhage", undefined, false, null, false],
+    ["a pregnant patient", "preg-amniotic", undefined, undefined, null, true],
+  ] as const)(
+    "hands the engine the facts of %s (%s)",
+    (_what, id, heartBlock, gravidUterus, block, gravid) => {
+      const c = builtinCase(id);
+      const opts = caseEngineOptions(c, [], 30);
+      expect([opts.heartBlock, opts.gravidUterus, opts.tags, opts.cause]).toEqual([
+        heartBlock,
+        gravidUterus,
+        c.tags,
+        c.cause,
+      ]);
+      const engine = new SimEngine(c.rhythm, "standard", 1, 60, false, opts);
+      expect([engine.heartBlock, engine.gravidUterus]).toEqual([block, gravid]);
+    },
+  );
+
+  it.each([
+    [true, 3.5, 7],
+    [true, 26, 52],
+    [true, 130, 200],
+    [false, 40, 200],
+    [false, 90, 200],
+  ])("a run of a pediatric patient %s at %s kg starts on %s J", (pediatric, weight, joules) => {
+    expect(startEnergy(pediatric, weight)).toBe(joules);
+  });
+
   it("builds the pseudo-case of a bare rhythm from the rhythm table", () => {
     expect(customCaseFor("VF")).toMatchObject({
       id: "custom-VF",
@@ -119,6 +150,17 @@ describe("patient", () => {
   ])("fractions %j draw %j", (fractions, patient) => {
     const queue = [...fractions];
     expect(randomPatient({ age: [40, 70], weight: [60, 85] }, () => queue.shift() ?? 0)).toEqual(patient);
+  });
+
+  it.each<[CaseRecord["tags"], number, string]>([
+    [["pregnant"], 0.1, "女"],
+    [["pregnant", "trauma"], 0.9, "女"],
+    [["trauma"], 0.1, "男"],
+    [undefined, 0.9, "女"],
+  ])("a case tagged %j with a sex draw of %s draws %s", (tags, fraction, sex) => {
+    const queue = [0.5, 0, 0, fraction];
+    const c = { age: [20, 40] as const, weight: [50, 70] as const, tags };
+    expect(randomPatient(c, () => queue.shift() ?? 0).sex).toBe(sex);
   });
 
   it.each([
@@ -163,11 +205,11 @@ describe("case run", () => {
       examLimit: 180,
       pediatric: true,
       weightKg: 26,
-      energy: 50,
+      energy: 52,
     });
     expect(shell.engine.scene).toBe("field");
     expect(shell.scoringProfile.value).toBe("exam");
-    expect(shell.selectedEnergy.value).toBe(50);
+    expect(shell.selectedEnergy.value).toBe(52);
     expect([shell.checklistExtras.value, shell.liveText.value, shell.postCareDone.value]).toEqual([
       {},
       "",
@@ -225,7 +267,7 @@ describe("bare-rhythm run", () => {
     );
   });
 
-  it("keeps the patient and the case: after a pediatric case 50 J and a pediatric engine; without a case 200 J", () => {
+  it("keeps the patient and the case: after a pediatric case 2 J/kg and a pediatric engine; without a case 200 J", () => {
     rig = makeRunRig();
     const { shell } = rig;
     startCaseRun(shell, builtinCase("peds-vf"), "standard");
@@ -233,7 +275,7 @@ describe("bare-rhythm run", () => {
     startRhythmRun(shell, "VF", "guided", true);
     expect(shell.patient.value).toBe(patient);
     expect([shell.selectedEnergy.value, shell.engine.pediatric, shell.engine.weightKg]).toEqual([
-      50,
+      2 * patient.weight,
       true,
       patient.weight,
     ]);

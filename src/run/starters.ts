@@ -11,6 +11,7 @@ import {
   type BranchPoint,
   builtinCases,
   type CaseRecord,
+  caseEngineFacts,
   findCase,
   pickChallengeCase,
   type ReviewDemo,
@@ -23,6 +24,7 @@ import { localDateKey } from "../shell/dates";
 import { appLogger } from "../shell/logger";
 import type { Patient, ShellState, TutorialProgress } from "../shell/shell-state";
 import { SimEngine, type SimOptions } from "../sim/engine";
+import { energyChoices } from "../sim/rules";
 import {
   causeLabels,
   type DifficultyKey,
@@ -129,9 +131,10 @@ export function branchPointFor(c: BranchCase): BranchPoint | null {
 }
 
 /**
- * The engine options of a case run: the case's own fields, its decision point, its timed notes with the
- * nurse's report at 15 s, the senior's arrival at 50 s and the cause hint at 20 s, the automatic
- * difficulty from the run history's totals (newest first), and the drawn patient's age.
+ * The engine options of a case run: the case's own facts (scene, tags, vitals, cause, toxin, heart block,
+ * pregnancy), its decision point, its timed notes with the nurse's report at 15 s, the senior's arrival at
+ * 50 s and the cause hint at 20 s, the automatic difficulty from the run history's totals (newest first),
+ * and the drawn patient's age.
  */
 export function caseEngineOptions(
   c: CaseRecord,
@@ -148,11 +151,7 @@ export function caseEngineOptions(
     events.push({ at: 20, msg: `查体线索：考虑 ${label}，请对照 5H5T`, kind: "warn" });
   }
   return {
-    scene: c.scene,
-    tags: c.tags,
-    vitals: c.vitals,
-    cause: c.cause,
-    toxin: c.toxin,
+    ...caseEngineFacts(c),
     branch: c.branch ?? branchPointFor(c),
     events,
     autoMul: autoDifficultyMultiplier(history.map((r) => r.total)),
@@ -175,6 +174,10 @@ const currentDifficulty = (shell: ShellState): DifficultyKey => {
 
 /** A run's seed: the wall clock's low 31 bits. */
 const runSeed = (shell: ShellState): number => shell.deps.clock() & 2147483647;
+
+/** The energy a run starts on: 200 J for an adult, a child's first shock of 2 J/kg for a child. */
+export const startEnergy = (pediatric: boolean, weightKg: number): number =>
+  pediatric ? (energyChoices(weightKg, true)[0] ?? 50) : 200;
 
 /** Why a case cannot start: a rhythm or scene key the tables do not know; none when it can. */
 export function caseRefusal(c: Pick<CaseRecord, "name" | "rhythm" | "scene">): string | null {
@@ -233,7 +236,7 @@ export function startRhythmRun(
   engine.examLimit = difficulty === "exam" ? examLimitSeconds : 0;
   engine.tutorialGuarantee = tutorial;
   shell.scoringProfile.value = profileForDifficulty(difficulty);
-  enterGame(shell, engine, c?.pediatric === true ? 50 : 200, false);
+  enterGame(shell, engine, startEnergy(c?.pediatric === true, patient.weight), false);
   shell.audio.unlock();
 
   const steps = tutorial ? rhythmTutorialSteps(rhythm) : defaultTutorialSteps;
@@ -286,7 +289,7 @@ export function startCaseRun(shell: ShellState, c: CaseRecord, difficulty: Diffi
   engine.caseId = c.id;
   engine.examLimit = difficulty === "exam" ? examLimitSeconds : 0;
   shell.scoringProfile.value = profileForDifficulty(difficulty);
-  enterGame(shell, engine, c.pediatric === true ? 50 : 200, false);
+  enterGame(shell, engine, startEnergy(c.pediatric === true, patient.weight), false);
   shell.audio.unlock();
   shell.tutorial.value = inactiveTutorial();
   shell.guideSteps.value = buildGuideSteps(c);

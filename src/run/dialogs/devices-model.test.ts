@@ -74,6 +74,14 @@ const anterior: TwelveLeadReport = {
   note: "",
 };
 
+const inferior: TwelveLeadReport = {
+  region: "inferior",
+  label: "下壁 STEMI",
+  elevated: ["II", "III", "aVF"],
+  reciprocal: ["I", "aVL"],
+  note: "",
+};
+
 describe("12-lead cells", () => {
   it("lists the twelve leads in order with their shape and ST marks", () => {
     const cells = leadCells(anterior);
@@ -102,6 +110,20 @@ describe("12-lead cells", () => {
     const cells = leadCells(noSt);
     expect(cells.every((c) => c.st === undefined)).toBe(true);
     expect(cells.find((c) => c.lead === "V2")?.text).toBe("RS 型，R 波略增");
+  });
+
+  it.each([
+    [
+      "anterior",
+      anterior,
+      "RS 型，R 波略增；本例 ST 抬高、R 波递增不良",
+      "qR 型，R 波更低；可见镜像性 ST 压低",
+    ],
+    ["inferior", inferior, "RS 型，R 波略增", "qR 型，R 波更低"],
+    ["no", noSt, "RS 型，R 波略增", "qR 型，R 波更低"],
+  ])("describes the chest leads V2 and V6 for %s infarct", (_region, report, v2, v6) => {
+    const cells = leadCells(report);
+    expect([cells[7]?.text, cells[11]?.text]).toEqual([v2, v6]);
   });
 
   it.each([

@@ -30,13 +30,13 @@ export function trendSeries(frames: readonly TimelineFrame[]): TrendSeries[] {
   ];
 }
 
+/** The twelve leads: each with its shape, described for the infarct's own region, and its ST mark. */
 export function leadCells(report: TwelveLeadReport): LeadCell[] {
-  const infarct = report.region !== "none";
   return ecgLeads.map((lead) => {
     let st: LeadCell["st"];
     if (report.elevated.includes(lead)) st = "raised";
     else if (report.reciprocal.includes(lead)) st = "reciprocal";
-    return { lead, text: leadDescription(lead, infarct), st };
+    return { lead, text: leadDescription(lead, report.region), st };
   });
 }
 
