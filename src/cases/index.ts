@@ -23,3 +23,4 @@ export * from "./challenges";
 export * from "./mastery";
 export * from "./mnemonic-rank";
 export * from "./review-demos";
+export * from "./triage";

@@ -8,7 +8,15 @@ export * from "./learning-tabs/board-model";
 export * from "./learning-tabs/tab-tables";
 export * from "./mistakes";
 export * from "./mnemonic-cards";
+export * from "./progress-checks";
+export * from "./progress-codec";
+export * from "./progress-exchange";
+export * from "./progress-figures";
+export * from "./progress-stores";
 export * from "./review";
+export * from "./share-codes";
+export * from "./social-stores";
+export * from "./social-video";
 export * from "./stats";
 export * from "./teaching-texts";
 export * from "./terms";
@@ -19,3 +27,9 @@ export const loadExam = () => import("./exam");
 export const loadContentLibrary = () => import("./library");
 /** The learning center dialog, as its own chunk. */
 export const loadLearningCenter = () => import("./learning-center");
+/** The growth and progress panel, as its own chunk. */
+export const loadProgressPanel = () => import("./growth-panel");
+/** The social panel, as its own chunk. */
+export const loadSocialPanel = () => import("./social-panel");
+/** The live spectator view, as its own chunk. */
+export const loadSpectatorView = () => import("./spectator-view");

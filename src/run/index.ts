@@ -15,4 +15,5 @@ export * from "./run-stores";
 export * from "./save-store";
 export * from "./scoring";
 export * from "./share-card";
+export * from "./spotlight";
 export * from "./starters";
