@@ -17,8 +17,11 @@ function engineMistakeIds(): Set<string> {
   return ids;
 }
 
-/** Catalogue entries that no engine rule raises: the engine refuses esmolol before it could book its misuse. */
-const catalogueOnly = ["esmolol_hypo", "morphine_repeat", "peds_bag_too_fast"];
+/**
+ * Catalogue entries that no engine rule raises: the engine refuses esmolol before it could book its misuse,
+ * and an adult's shock energy no longer depends on weight (older records may still hold that id).
+ */
+const catalogueOnly = ["esmolol_hypo", "morphine_repeat", "peds_bag_too_fast", "defib_heavy"];
 
 describe("mistake catalogue", () => {
   it("has a record for every id the engine books, and no record beyond those but the catalogue-only ones", () => {
@@ -57,6 +60,8 @@ describe("mistake catalogue", () => {
   it.each([
     ["no_clear", "除颤前没有清场"],
     ["peds_bag_too_fast", "儿童通气频率与潮气量不当"],
+    ["amiodarone_qt", "QT 延长所致尖端扭转型室速用了胺碘酮"],
+    ["defib_heavy", "低体重患者用了过高能量"],
   ])("finds %s by its id", (id, title) => {
     expect(findMistake(id)?.title).toBe(title);
   });
