@@ -167,7 +167,7 @@ export const quizGroups: Readonly<Record<ModuleKey, readonly ExamQuestion[]>> = 
       q: "高钾血症已出现 QRS 增宽等心电图改变，应首先给予？",
       options: [
         "呋塞米 40 mg 静推",
-        "10% 葡萄糖酸钙 10–20 ml 缓慢静推",
+        "10% 葡萄糖酸钙 15–30 ml 缓慢静推",
         "聚磺苯乙烯口服",
         "胰岛素 10 U 皮下注射",
       ],

@@ -10,7 +10,7 @@ export const baseRowsDrugsToScores = parseTermRows(`
 硫酸镁|Magnesium Sulfate|drug|尖端扭转 1–2 g 稀释后静推，儿童 25–50 mg/kg
 碳酸氢钠|Sodium Bicarbonate|drug|骤停不常规使用，用于高钾血症和三环类中毒
 氯化钙|Calcium Chloride|drug|10% 5–10 ml 缓推，须经中心或粗大静脉
-葡萄糖酸钙|Calcium Gluconate|drug|10% 10–20 ml 缓推 2–5 min，拮抗高钾心肌毒性
+葡萄糖酸钙|Calcium Gluconate|drug|10% 15–30 ml 缓推 2–5 min，拮抗高钾心肌毒性
 去甲肾上腺素|Norepinephrine|drug|0.05–0.5 μg/kg/min 泵入，滴定至 MAP ≥65 mmHg
 多巴胺|Dopamine|drug|5–20 μg/kg/min 泵入，用于阿托品无效的心动过缓
 多巴酚丁胺|Dobutamine|drug|2–20 μg/kg/min 泵入，增强收缩力，用于低心排

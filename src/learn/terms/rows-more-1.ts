@@ -45,7 +45,7 @@ SOFA 评分|SOFA Score|score|呼吸、凝血、肝、心血管、神经、肾六
 氢化可的松|Hydrocortisone|drug|肾上腺危象 100 mg 静推，感染性休克每日 200 mg
 高钾血症|Hyperkalemia|cause|血钾 >5.5 mmol/L：T 波高尖→QRS 增宽→正弦波，先静推钙剂
 沙丁胺醇|Salbutamol|drug|2.5–5 mg 雾化，急性发作每 20 min 一次共 3 次
-极化液|Polarizing Solution|drug|葡萄糖 + 胰岛素 + 钾，高钾血症时去掉氯化钾
+极化液|Polarizing Solution|drug|葡萄糖 + 胰岛素 + 氯化钾，高钾血症禁用；降钾用胰岛素 + 葡萄糖（不含钾）
 挤压综合征|Crush Syndrome|cause|解除挤压后出现高钾、肌红蛋白尿和急性肾损伤
 横纹肌溶解|Rhabdomyolysis|cause|CK 显著升高、肌红蛋白尿，需充分补液防肾衰
 肌酸激酶|Creatine Kinase|lab|横纹肌溶解时显著升高，常 >5 倍正常上限
