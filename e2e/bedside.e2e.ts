@@ -315,7 +315,7 @@ for (const size of sizes) {
       await emr.getByRole("button", { name: "关闭" }).last().click();
 
       // a mistake: the ventilator without a tube
-      await page.getByRole("button", { name: /迈瑞 SV300 呼吸机/ }).click();
+      await page.getByRole("button", { name: /^呼吸机/ }).click();
       const mistake = page.getByRole("dialog", { name: /^✕ / });
       await expect(mistake.getByText("已加入错题本 · 1/3/7/21 天复习")).toBeVisible();
       await checkLayout(mistake, phone);

@@ -121,6 +121,6 @@ describe("game screen", () => {
     )!;
     await act(() => energy.click());
     expect(shell.engine.energy).toBe(150);
-    expect(text("#defibBtn .act-cap")).toBe("飞利浦HS XL 除颤 150J");
+    expect(text("#defibBtn .act-cap")).toBe("除颤仪 除颤 150J");
   });
 });

@@ -120,6 +120,7 @@ function ActionsSlot({ snap, cb, shell }: { snap: SnapSource; cb: Callbacks; she
       onEnergy={cb.onEnergy}
       onAct={cb.onAct}
       pediatric={shell.currentCase.value?.pediatric === true}
+      weightKg={shell.patient.value.weight}
       hideRosc={shell.selectedDifficulty.value === "exam"}
     />
   );

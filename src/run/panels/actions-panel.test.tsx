@@ -16,16 +16,20 @@ const byCaption = (caption: string): HTMLButtonElement => {
 };
 const sub = (b: HTMLElement) => b.querySelector(".act-sub")?.textContent;
 
-async function show(over: Partial<SimSnapshot>, props: { pediatric?: boolean; hideRosc?: boolean } = {}) {
+async function show(
+  over: Partial<SimSnapshot>,
+  props: { pediatric?: boolean; hideRosc?: boolean; weightKg?: number; energy?: number } = {},
+) {
   const sent: string[] = [];
   const energies: number[] = [];
   await mount(
     <PhysicalActionsPanel
       snap={snapSignal(over)}
-      energy={props.pediatric ? 50 : 200}
+      energy={props.energy ?? 200}
       onEnergy={(j) => energies.push(j)}
       onAct={(c) => sent.push(c)}
       pediatric={props.pediatric}
+      weightKg={props.weightKg}
       hideRosc={props.hideRosc}
     />,
   );
@@ -71,7 +75,7 @@ describe("controls follow the snapshot", () => {
       over: { caps: { ...er, blood: false, vent: false } },
       want: {
         "输血/补液": { sub: "无血库 · 仅晶体液", disabled: true },
-        "迈瑞 SV300 呼吸机": { sub: "本场景不可用", disabled: true },
+        呼吸机: { sub: "本场景不可用", disabled: true },
         "DSA 导管室": { sub: "本场景不可用", disabled: true },
       },
     },
@@ -80,7 +84,7 @@ describe("controls follow the snapshot", () => {
       over: { pads: true, chargeProgress: 0.5, caps: er },
       want: {
         "贴放电极片/探头": { sub: "已贴好 · 监护点亮", disabled: true },
-        "飞利浦HS XL 除颤 200J": { sub: "充能中 50%", disabled: false },
+        "除颤仪 除颤 200J": { sub: "充能中 50%", disabled: false },
         放电: { sub: "充电满后可用", disabled: true },
         取消: { sub: "重置充电", disabled: false },
       },
@@ -89,7 +93,7 @@ describe("controls follow the snapshot", () => {
       name: "charged, clear called",
       over: { pads: true, chargeProgress: 0, chargeReady: true, clearReady: true, caps: er },
       want: {
-        "飞利浦HS XL 除颤 200J": { sub: "已充能 · 可放电", disabled: false },
+        "除颤仪 除颤 200J": { sub: "已充能 · 可放电", disabled: false },
         放电: { sub: "充电满后可用", disabled: false },
         取消: { sub: "重置充电", disabled: true },
         清场: { sub: "已确认离开", disabled: false },
@@ -99,7 +103,7 @@ describe("controls follow the snapshot", () => {
       name: "ventilator running in a cath lab",
       over: { vent: true, caps: { ...er, dsa: true } },
       want: {
-        "迈瑞 SV300 呼吸机": { sub: "运行中 · 自动通气", disabled: false },
+        呼吸机: { sub: "运行中 · 自动通气", disabled: false },
         "DSA 导管室": { sub: "心梗介入 · 立即通关", disabled: false },
       },
     },
@@ -139,10 +143,12 @@ describe("controls follow the snapshot", () => {
 
 describe("energy row", () => {
   it.each([
-    { pediatric: false, labels: ["100J", "150J", "200J", "250J"], marked: "200J" },
-    { pediatric: true, labels: ["50J", "100J", "150J", "200J"], marked: "50J" },
-  ])("pediatric $pediatric", async ({ pediatric, labels, marked }) => {
-    const { energies } = await show({}, { pediatric });
+    { pediatric: false, weightKg: 71, energy: 200, labels: ["100J", "150J", "200J", "250J"], marked: "200J" },
+    // a child's buttons give 2, 4, 6 and 8 J/kg of the patient's weight, never above the adult 200 J
+    { pediatric: true, weightKg: 26, energy: 52, labels: ["52J", "104J", "156J", "200J"], marked: "52J" },
+    { pediatric: true, weightKg: 12.4, energy: 25, labels: ["25J", "50J", "74J", "99J"], marked: "25J" },
+  ])("pediatric $pediatric at $weightKg kg", async ({ pediatric, weightKg, energy, labels, marked }) => {
+    const { energies } = await show({}, { pediatric, weightKg, energy });
     const buttons = [...document.querySelectorAll<HTMLButtonElement>("#energyRow button")];
     expect(buttons.map((b) => b.textContent)).toEqual(labels);
     expect(

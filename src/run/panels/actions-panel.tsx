@@ -1,10 +1,11 @@
 /** The bedside physical operations: compressions, pads, defibrillation, airway, circulation, the end. */
 import type { ComponentChildren } from "preact";
-import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { ActionButton } from "../../shell/ui/action-button";
 import { Panel, Tag } from "../../shell/ui/panel";
 import { Segmented } from "../../shell/ui/segmented";
 import type { SimSnapshot } from "../../sim/engine";
+import { energyChoices } from "../../sim/rules";
 import {
   abandonButtonLabel,
   abandonConfirmMs,
@@ -17,8 +18,6 @@ import {
 import { type SnapSource, useSnapView, type ViewValues } from "./snap-view";
 import "./actions-panel.css";
 
-export const adultEnergies: readonly number[] = Object.freeze([100, 150, 200, 250]);
-export const pediatricEnergies: readonly number[] = Object.freeze([50, 100, 150, 200]);
 export const ventRates: readonly number[] = Object.freeze([12, 16]);
 
 export interface PhysicalActionsPanelProps {
@@ -28,6 +27,8 @@ export interface PhysicalActionsPanelProps {
   onEnergy: (joules: number) => void;
   onAct: (command: string) => void;
   pediatric?: boolean;
+  /** The patient's weight in kg: a child's energies are 2, 4, 6 and 8 J/kg of it. */
+  weightKg?: number;
   /** Exam difficulty: the ROSC button shows no estimate. */
   hideRosc?: boolean;
 }
@@ -50,11 +51,8 @@ const sceneView = (s: SimSnapshot) => ({
   warm: s.temp < 36,
 });
 
-const cprView = (s: SimSnapshot) => ({
-  quality: percent(s.cprQuality),
-  holding: s.cprHolding,
-  hasPulse: s.hasPulse,
-});
+const cprView = (s: SimSnapshot) => ({ holding: s.cprHolding, hasPulse: s.hasPulse });
+const qualityView = (s: SimSnapshot) => ({ quality: percent(s.cprQuality) });
 
 const padsView = (s: SimSnapshot) => ({
   p: step(busyProgress(s.busy, busyLabels.pads)),
@@ -68,7 +66,10 @@ const defibView = (s: SimSnapshot) => ({
   clear: s.clearReady,
 });
 
-const cardioView = (s: SimSnapshot) => ({ p: step(busyProgress(s.busy, busyLabels.cardio)), busy: s.busy !== null });
+const cardioView = (s: SimSnapshot) => ({
+  p: step(busyProgress(s.busy, busyLabels.cardio)),
+  busy: s.busy !== null,
+});
 
 const airwayView = (s: SimSnapshot) => ({
   p: step(busyProgress(s.busy, busyLabels.intubate)),
@@ -84,7 +85,11 @@ const transfuseView = (s: SimSnapshot) => ({
   busy: s.busy !== null,
 });
 
-const warmView = (s: SimSnapshot) => ({ warm: s.temp < 36, level: s.temp < 32 ? 3 : 2, temp: s.temp.toFixed(1) });
+const warmView = (s: SimSnapshot) => ({
+  warm: s.temp < 36,
+  level: s.temp < 32 ? 3 : 2,
+  temp: s.temp.toFixed(1),
+});
 
 const roscView = (s: SimSnapshot) => ({ roscP: s.roscP });
 
@@ -93,17 +98,58 @@ const dsaView = (s: SimSnapshot) => ({ dsa: s.caps.dsa });
 /** The second lines of the controls that follow the state: the first rule that holds. */
 export const actionSubs = {
   pads: (v: ReturnType<typeof padsView>) =>
-    v.p > 0 ? `贴片中 ${percent(v.p)}% · 请稍候` : v.pads ? "已贴好 · 监护点亮" : v.busy ? other : "5 秒读条 · 恢复心电",
+    v.p > 0
+      ? `贴片中 ${percent(v.p)}% · 请稍候`
+      : v.pads
+        ? "已贴好 · 监护点亮"
+        : v.busy
+          ? other
+          : "5 秒读条 · 恢复心电",
   defib: (v: ReturnType<typeof defibView>) =>
     v.ready ? "已充能 · 可放电" : v.charge > 0 ? `充能中 ${percent(v.charge)}%` : "VF / pVT / VFlutter",
   cardio: (v: ReturnType<typeof cardioView>) =>
     v.p > 0 ? `复律中 ${percent(v.p)}%` : v.busy ? other : "SYNC（V-Tach / AFib）适用",
   airway: (v: ReturnType<typeof airwayView>) =>
     v.p > 0 ? `插管中 ${percent(v.p)}%` : v.intubated ? "已插管 · 气道建立" : v.busy ? other : "建立人工气道",
-  vent: (v: ReturnType<typeof ventView>) => (!v.vent ? "本场景不可用" : v.on ? "运行中 · 自动通气" : "需先气管插管"),
+  vent: (v: ReturnType<typeof ventView>) =>
+    !v.vent ? "本场景不可用" : v.on ? "运行中 · 自动通气" : "需先气管插管",
   transfuse: (v: ReturnType<typeof transfuseView>) =>
-    !v.blood ? "无血库 · 仅晶体液" : v.p > 0 ? `输血中 ${percent(v.p)}%` : v.busy ? other : "5 秒读条 · 回升血压",
+    !v.blood
+      ? "无血库 · 仅晶体液"
+      : v.p > 0
+        ? `输血中 ${percent(v.p)}%`
+        : v.busy
+          ? other
+          : "5 秒读条 · 回升血压",
 };
+
+/** The compression button: its hold shows at once, its quality readout is held like the others. */
+function CprControl({ snap, onAct }: { snap: SnapSource; onAct: (command: string) => void }) {
+  const v = useSnapView(snap, cprView);
+  const q = useSnapView(snap, qualityView, readoutHoldMs);
+  return (
+    <ActionButton
+      id="cprBtn"
+      class="pa-wide"
+      caption="胸外按压 CPR"
+      sub={`点击进行高质量按压 · 质量 ${q.quality}%`}
+      state={v.holding ? "held" : null}
+      pulse={!v.hasPulse && !v.holding ? "remind" : null}
+      onPointerDown={(ev) => {
+        ev.preventDefault();
+        onAct("cpr:down");
+      }}
+      onPointerUp={() => onAct("cpr:up")}
+      onPointerLeave={() => onAct("cpr:up")}
+      onClick={(ev) => {
+        // A keyboard press has no pointer: one compression and its release.
+        if (ev.detail !== 0) return;
+        onAct("cpr:down");
+        onAct("cpr:up");
+      }}
+    />
+  );
+}
 
 /** A part of the panel that follows its own values of the snapshot. */
 function Live<T extends ViewValues>({
@@ -213,6 +259,7 @@ export function PhysicalActionsPanel({
   onEnergy,
   onAct,
   pediatric = false,
+  weightKg = 71,
   hideRosc = false,
 }: PhysicalActionsPanelProps) {
   const scene = useSnapView(snap, sceneView);
@@ -220,7 +267,7 @@ export function PhysicalActionsPanel({
   const [rate, setRate] = useState(12);
   const abandon = useAbandonArm(() => onAct("abandon"));
   useRowFitter(host, `${scene.warm}|${scene.vent}|${scene.dsa}|${scene.blood}`);
-  const energies = pediatric ? pediatricEnergies : adultEnergies;
+  const energies = useMemo(() => energyChoices(weightKg, pediatric), [weightKg, pediatric]);
   const armed = abandon.remaining > 0;
 
   return (
@@ -239,30 +286,7 @@ export function PhysicalActionsPanel({
         }
       >
         <div class="pa-row pa-row1">
-          <Live snap={snap} select={cprView} hold={readoutHoldMs}>
-            {(v) => (
-              <ActionButton
-                id="cprBtn"
-                class="pa-wide"
-                caption="胸外按压 CPR"
-                sub={`点击进行高质量按压 · 质量 ${v.quality}%`}
-                state={v.holding ? "held" : null}
-                pulse={!v.hasPulse && !v.holding ? "remind" : null}
-                onPointerDown={(ev) => {
-                  ev.preventDefault();
-                  onAct("cpr:down");
-                }}
-                onPointerUp={() => onAct("cpr:up")}
-                onPointerLeave={() => onAct("cpr:up")}
-                onClick={(ev) => {
-                  // A keyboard press has no pointer: one compression and its release.
-                  if (ev.detail !== 0) return;
-                  onAct("cpr:down");
-                  onAct("cpr:up");
-                }}
-              />
-            )}
-          </Live>
+          <CprControl snap={snap} onAct={onAct} />
           <Live snap={snap} select={padsView}>
             {(v) => (
               <ActionButton
@@ -292,7 +316,7 @@ export function PhysicalActionsPanel({
                 <>
                   <ActionButton
                     id="defibBtn"
-                    caption={`飞利浦HS XL 除颤 ${energy}J`}
+                    caption={`除颤仪 除颤 ${energy}J`}
                     sub={actionSubs.defib(v)}
                     tone="warn"
                     progress={v.charge}
@@ -358,7 +382,12 @@ export function PhysicalActionsPanel({
         </div>
 
         <div class="pa-row pa-row3">
-          <ActionButton id="bvmBtn" caption="球囊面罩通气 (BVM)" sub="每 2 秒按压一次" onClick={() => onAct("bvm")} />
+          <ActionButton
+            id="bvmBtn"
+            caption="球囊面罩通气 (BVM)"
+            sub="每 2 秒按压一次"
+            onClick={() => onAct("bvm")}
+          />
           <div class="pa-vent">
             <Segmented
               label="频率"
@@ -372,7 +401,7 @@ export function PhysicalActionsPanel({
             <Live snap={snap} select={ventView}>
               {(v) => (
                 <ActionButton
-                  caption="迈瑞 SV300 呼吸机"
+                  caption="呼吸机"
                   sub={actionSubs.vent(v)}
                   state={v.on ? "on" : null}
                   disabled={!v.vent}
