@@ -31,10 +31,10 @@ export const triageNames: readonly string[] = Object.freeze([
   "许嘉宁",
   "郑知秋",
   "何清和",
-  "宋沐阳",
+  "宋雨辰",
   "唐乐之",
   "韩思齐",
-  "罗景行",
+  "罗子墨",
 ]);
 
 export type TriageMental = "alert" | "confused";

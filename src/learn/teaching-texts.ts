@@ -31,7 +31,7 @@ export const algorithmFlow: readonly AlgorithmNode[] = deepFreeze([
   {
     id: "shock",
     title: "可除颤（VF/pVT）",
-    body: "非同步电击 1 次（双相 120–200 J）→ 立即按压 2 分钟（游戏内 12 秒）再查心律 → 第 2 次电击后给肾上腺素 1 mg，每 3–5 分钟（游戏内 18–30 秒）重复 → 第 3 次电击后仍为 VF/pVT：胺碘酮 300 mg，必要时追加 150 mg",
+    body: "非同步电击 1 次（双相 120–200 J）→ 立即按压 2 分钟（游戏内 12 秒）再查心律 → 第 2 次电击后给肾上腺素 1 mg，每 3–5 分钟（游戏内 18–30 秒）重复 → 第 3 次电击后仍为 VF/pVT：胺碘酮 300 mg，必要时追加 150 mg（或利多卡因 1–1.5 mg/kg）",
     branch: true,
   },
   {
@@ -43,7 +43,7 @@ export const algorithmFlow: readonly AlgorithmNode[] = deepFreeze([
   {
     id: "rosc",
     title: "ROSC 后",
-    body: "保持气道、避免过度通气，SpO₂ 92–98% → 维持 SBP ≥90 mmHg、MAP ≥65 mmHg → 尽快做 12 导联心电图，STEMI 急诊冠脉造影 → 昏迷者目标体温管理（32–36 °C，至少 24 小时）",
+    body: "保持气道、避免过度通气，SpO₂ 92–98%（本模拟判定 ROSC 只需 ≥88%）→ 维持 SBP ≥90 mmHg、MAP ≥65 mmHg → 尽快做 12 导联心电图，STEMI 急诊冠脉造影 → 昏迷者目标体温管理（32–36 °C，至少 24 小时）",
     branch: true,
   },
 ]);
@@ -60,7 +60,7 @@ export const fatalPitfalls: readonly FatalPitfall[] = deepFreeze([
     title: "室颤先找病因再除颤",
     wrong: "看到 VF/无脉 VT 先抽血、排查 5H5T 或等静脉通路，迟迟不电击",
     right:
-      "VF/无脉 VT 立即非同步除颤（双相 120–200 J），电击后马上按压 2 分钟（游戏内 12 秒），病因在按压间隙同时排查；除颤每延迟 1 分钟，生存率约下降 7%–10%",
+      "VF/无脉 VT 立即非同步除颤（双相 120–200 J），电击后马上按压 2 分钟（游戏内 12 秒），病因在按压间隙同时排查；无 CPR 时除颤每延迟 1 分钟，生存率约下降 7%–10%",
   },
   {
     title: "心脏停搏也要电击",
@@ -83,7 +83,7 @@ export const fatalPitfalls: readonly FatalPitfall[] = deepFreeze([
     title: "低血压时用艾司洛尔降心率",
     wrong: "心动过速合并低血压或急性心衰，仍静推艾司洛尔控制心率",
     right:
-      "SBP <95 mmHg 或急性心衰时不用艾司洛尔（本模拟会拒绝给药）；不稳定者同步电复律，心衰患者控制心室率可考虑胺碘酮",
+      "低血压或急性心衰时不用艾司洛尔（本模拟在 SBP <95 mmHg 或急性心衰时拒绝给药）；不稳定者同步电复律，心衰患者控制心室率可考虑胺碘酮",
   },
   {
     title: "高钾血症还在补钾",
@@ -107,7 +107,7 @@ export const fatalPitfalls: readonly FatalPitfall[] = deepFreeze([
     title: "张力性气胸先补液升压",
     wrong: "把低血压当作容量不足，反复快速补液，等血压回升",
     right:
-      "张力性气胸是梗阻性休克，补液解除不了梗阻：立即针刺减压（第 2 肋间锁骨中线，或第 4–5 肋间腋中线前），再置胸腔闭式引流",
+      "张力性气胸是梗阻性休克，补液解除不了梗阻：立即针刺减压（第 2 肋间锁骨中线，或第 4–5 肋间腋中线稍前方），再置胸腔闭式引流",
   },
   {
     title: "除颤前不喊清场",
@@ -136,7 +136,8 @@ export const drugIncompatibilities: readonly DrugIncompatibility[] = deepFreeze(
     a: "艾司洛尔",
     b: "急性心衰 / 低血压",
     risk: "负性肌力和负性频率使心排血量骤降，循环崩溃",
-    action: "SBP <95 mmHg 或急性心衰时禁用；不稳定者同步电复律，控制心室率考虑胺碘酮",
+    action:
+      "低血压或急性心衰时禁用（本模拟以 SBP <95 mmHg 为界拒绝给药）；不稳定者同步电复律，控制心室率考虑胺碘酮",
   },
   {
     a: "氯化钾",

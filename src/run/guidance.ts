@@ -112,7 +112,7 @@ export const tutorialVentSpo2 = 90;
 const judgeBody = (r: TutorialRhythm): string =>
   r.shockable
     ? `没有正常的 P 波和窄 QRS 波，只见宽大畸形或杂乱无章的快速波形，且摸不到脉搏：这是${answerText(r.name, r.rhythm)}，属于可除颤心律，应尽快电击。`
-    : `这是${answerText(r.name, r.rhythm)}，不属于可除颤心律，非同步电击无益反而有害。无脉时（心脏停搏、PEA）靠高质量按压、肾上腺素和纠正可逆病因（5H5T）；有脉时先评估灌注，处理病因。`;
+    : `这是${answerText(r.name, r.rhythm)}，不属于可除颤心律，非同步电击无益反而有害。无脉时（心脏停搏、PEA）靠高质量按压、肾上腺素和纠正可逆病因（5H5T）；有脉时先评估灌注、处理病因，不稳定的有脉快速心律失常用同步电复律。`;
 
 /** The tutorial's steps in their order, each with the rhythms it is for. */
 const tutorialRows: readonly TutorialRow[] = [
@@ -190,7 +190,7 @@ const tutorialRows: readonly TutorialRow[] = [
     target: "hsIV",
     check: ({ snap }) => snap.iv || snap.io,
     body: () =>
-      "没有通路就给不了药。体表上的静脉穿刺点可建外周静脉（IV），但骤停或低血压时静脉塌陷、容易失败；这时点「＋」做骨髓腔穿刺（IO），胫骨近端约 8 秒即可建立。",
+      "没有通路就给不了药。体表上的静脉穿刺点可建外周静脉（IV），但骤停或低血压时静脉塌陷、容易失败；这时点「＋」在胫骨近端做骨髓腔穿刺（IO），本模拟读条约 8 秒即可建立。",
   },
   {
     id: "epi",
@@ -200,7 +200,7 @@ const tutorialRows: readonly TutorialRow[] = [
     target: "drug-epi",
     check: ({ sim }) => sim.epiGiven,
     body: () =>
-      "骤停时肾上腺素 1 mg 静推或骨推，每 3–5 分钟重复（本模拟约 18 秒一次），可提高冠脉灌注压。指南：不可除颤心律尽早给；可除颤心律在第 2 次电击后给，本教程为演示提前。有脉搏时静推骤停剂量可诱发室颤等恶性心律失常，属于医疗差错。",
+      "骤停时肾上腺素 1 mg 静推或骨髓腔推注（IV/IO），每 3–5 分钟（游戏内 18–30 秒）重复，可提高冠脉灌注压。指南：不可除颤心律尽早给；可除颤心律在第 2 次电击后给，本教程为演示提前。有脉搏时静推骤停剂量可诱发室颤等恶性心律失常，属于医疗差错（过敏性休克应 0.5 mg 大腿前外侧肌注）。",
     quiz: () =>
       makeQuiz(
         "心脏骤停时肾上腺素的标准用法是？",
@@ -216,7 +216,7 @@ const tutorialRows: readonly TutorialRow[] = [
     hint: "选择 200J",
     target: "energyRow",
     body: () =>
-      "成人双相波除颤按厂家推荐能量，通常 120–200 J，与体重无关，本模拟默认 200 J。儿童按指南（PALS）首次 2 J/kg，第 2 次 4 J/kg，之后 ≥4 J/kg，最高 10 J/kg 且不超过成人剂量。",
+      "成人双相波除颤按厂家推荐能量，通常 120–200 J，与体重无关，本模拟默认 200 J。儿童（PALS）首次 2 J/kg，第 2 次 4 J/kg，之后 ≥4 J/kg，最高 10 J/kg 且不超过成人剂量；本模拟首次超过 4 J/kg、之后超过 10 J/kg，或任何一次超过 200 J，判为能量过高。",
     quiz: () => makeQuiz("成人双相波除颤的常规能量是？", "120–200 J", "20–50 J", "360 J 起步"),
   },
   {
@@ -237,7 +237,7 @@ const tutorialRows: readonly TutorialRow[] = [
     target: "v-bp",
     auto: tutorialReadSeconds.afterShock,
     body: () =>
-      "指南要求电击后立即恢复按压 2 分钟，再查心律和脉搏；监护上出现规则波形不等于有循环（可能是 PEA），要以可触及的脉搏和血压为准。本模拟中除颤成功会直接恢复有脉的窦性心律，可在体征区看到血压回升。",
+      "指南要求电击后立即恢复按压 2 分钟（游戏内 12 秒），再查心律和脉搏；监护上出现规则波形不等于有循环（可能是 PEA），要以可触及的脉搏和血压为准。本模拟中除颤成功会直接恢复有脉的窦性心律，可在体征区看到血压回升。",
   },
   {
     id: "vent",
@@ -247,7 +247,7 @@ const tutorialRows: readonly TutorialRow[] = [
     target: "bvmBtn",
     check: ({ sim, snap }) => sim.bvmCount > 0 && snap.spo2 >= tutorialVentSpo2,
     body: () =>
-      "每点一次「球囊面罩通气」给一次呼吸，SpO₂ 随之上升。成人无高级气道时按压与通气 30:2；建立高级气道（如插管）后每 6 秒通气 1 次（10 次/分），按压不中断，并可接呼吸机。",
+      "每点一次「球囊面罩通气」给一次呼吸，SpO₂ 随之上升；连点过快属于过度通气，本模拟中血压和 EtCO₂ 随之下降。成人无高级气道时按压与通气 30:2；建立高级气道（如插管）后每 6 秒通气 1 次（10 次/分），按压不中断，并可接呼吸机。",
   },
   {
     id: "rosc-quiz",
@@ -273,7 +273,7 @@ const tutorialRows: readonly TutorialRow[] = [
     target: "roscoBtn",
     check: ({ snap }) => snap.outcome === "rosc",
     body: () =>
-      "「临床评估（ROSC 判定）」按这三个条件判断，全部达标即以 ROSC 结束本局，未达标会提示还差什么。心脏停搏和 PEA 还要求已按压至少 20 次、已给肾上腺素并处理了可逆病因。",
+      "「临床评估（ROSC 判定）」对有脉患者按这三个条件判断，全部达标且主要病因已处理即以 ROSC 结束本局，未达标会提示还差什么。心脏停搏和 PEA 则要求已按压至少 20 次、已给肾上腺素并处理了可逆病因，之后才可能恢复自主循环。",
   },
   {
     id: "review",
@@ -282,7 +282,7 @@ const tutorialRows: readonly TutorialRow[] = [
     hint: "教程到这里结束",
     auto: tutorialReadSeconds.review,
     body: () =>
-      "回顾刚才的顺序：识别心律、呼救、按压、建通路、给药、除颤、通气、再评估（本心律用不到的环节已跳过）。真实抢救由团队分工并行完成，尽量减少按压中断，ROSC 后转入复苏后治疗。",
+      "回顾这条生存链：识别心律、呼救、按压、建通路、给药、除颤、通气、再评估（本心律用不到的环节已跳过）。真实抢救中呼救后立即按压，VF/pVT 尽早电击；由团队分工并行完成，尽量减少按压中断，ROSC 后转入复苏后治疗。",
   },
 ];
 
@@ -383,7 +383,7 @@ const guideRows: readonly GuideRow[] = [
     title: "建立给药通路",
     hint: "点体表的「＋」建立 IO，或选择外周/中心静脉",
     check: (s) => s.iv || s.io,
-    body: () => "外周静脉扎不上时立即改骨髓腔（IO），胫骨近端约 8 秒建立，不要反复穿刺耽误给药。",
+    body: () => "外周静脉扎不上时立即改胫骨近端骨髓腔穿刺（IO，本模拟读条约 8 秒），不要反复穿刺耽误给药。",
   },
   {
     id: "shock",
