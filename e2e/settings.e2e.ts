@@ -328,9 +328,10 @@ for (const size of sizes) {
       await page.locator("body").press("Space");
       await page.waitForTimeout(600);
       await expect(quality).toHaveText(/质量 0%/);
-      for (let i = 0; i < 6; i++) {
+      // Compressions at about 110 a minute: the quality follows the rate of the presses.
+      for (let i = 0; i < 8; i++) {
         await page.keyboard.press("j");
-        await page.waitForTimeout(250);
+        await page.waitForTimeout(545);
       }
       await expect(quality).not.toHaveText(/质量 0%/);
       await page.screenshot({ path: testInfo.outputPath("run-kpa-j.png"), animations: "disabled" });
