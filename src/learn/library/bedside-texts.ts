@@ -71,7 +71,7 @@ export const scoreTables: readonly ScoreTable[] = deepFreeze([
     total: "两分法：≤4 分 PE 可能性小，先查 D-二聚体；>4 分 PE 可能，直接 CTPA",
     items: [
       { label: "各 3 分：深静脉血栓的症状体征、其他诊断可能性小于肺栓塞", points: "" },
-      { label: "各 1.5 分：心率 >100 次/分、近 4 周制动或手术、既往深静脉血栓或肺栓塞", points: "" },
+      { label: "各 1.5 分：心率 >100 次/分、制动 ≥3 天或近 4 周内手术、既往深静脉血栓或肺栓塞", points: "" },
       { label: "各 1 分：咯血、恶性肿瘤", points: "" },
     ],
   },
