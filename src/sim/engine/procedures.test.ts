@@ -192,8 +192,8 @@ describe("arterial line and ultrasound", () => {
       "lung",
       "NSR",
       { cause: "tensionPneumo" },
-      "肺超声：患侧肺滑动征消失 + 沙滩椅征",
-      "患侧肺滑动征消失 + 沙滩椅征 —— 支持张力性气胸",
+      "肺超声：患侧肺滑动征消失 + 条码征（平流层征）",
+      "患侧肺滑动征消失 + 条码征（平流层征） —— 支持张力性气胸",
     ],
     ["lung", "NSR", {}, "肺超声：双侧肺滑动征存在", "双侧肺滑动征存在 —— 暂不支持气胸"],
   ] as const)("a %s scan of %s", (kind, rhythm, opts, finding, line) => {
@@ -215,7 +215,7 @@ describe("arterial line and ultrasound", () => {
     s.cvcPneumothorax = true;
     ultrasound(s, "lung");
     completeBusy(s);
-    expect(s.usFindings).toEqual(["肺超声：患侧肺滑动征消失 + 沙滩椅征"]);
+    expect(s.usFindings).toEqual(["肺超声：患侧肺滑动征消失 + 条码征（平流层征）"]);
   });
 });
 

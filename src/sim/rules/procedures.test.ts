@@ -171,8 +171,8 @@ describe("ultrasoundFinding", () => {
     ["cardiac", { baseRhythm: "HeartFail" }, "左室弥漫性运动减弱，EF ≈ 30%", "支持急性左心衰"],
     ["cardiac", { baseRhythm: "MI" }, "前壁节段性运动异常", "支持急性心肌缺血"],
     ["cardiac", { tamponade: true }, "左室收缩功能尚可", "心源性因素可能性较低"],
-    ["lung", { pneumo: true }, "患侧肺滑动征消失 + 沙滩椅征", "支持张力性气胸"],
-    ["other", { pneumo: true }, "患侧肺滑动征消失 + 沙滩椅征", "支持张力性气胸"],
+    ["lung", { pneumo: true }, "患侧肺滑动征消失 + 条码征（平流层征）", "支持张力性气胸"],
+    ["other", { pneumo: true }, "患侧肺滑动征消失 + 条码征（平流层征）", "支持张力性气胸"],
     ["lung", { tamponade: true }, "双侧肺滑动征存在", "暂不支持气胸"],
   ])("%s with %o", (kind, facts, finding, hint) => {
     expect(ultrasoundFinding(kind, { ...none, ...facts })).toEqual({ finding, hint });

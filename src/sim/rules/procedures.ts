@@ -230,7 +230,7 @@ export function ultrasoundFinding(kind: string, facts: UltrasoundFacts): Ultraso
     if (facts.baseRhythm === "MI") return { finding: "前壁节段性运动异常", hint: "支持急性心肌缺血" };
     return { finding: "左室收缩功能尚可", hint: "心源性因素可能性较低" };
   }
-  if (facts.pneumo) return { finding: "患侧肺滑动征消失 + 沙滩椅征", hint: "支持张力性气胸" };
+  if (facts.pneumo) return { finding: "患侧肺滑动征消失 + 条码征（平流层征）", hint: "支持张力性气胸" };
   return { finding: "双侧肺滑动征存在", hint: "暂不支持气胸" };
 }
 
