@@ -1,12 +1,57 @@
 import type { Page } from "@playwright/test";
 import { buildGamePage, openGamePage } from "../bench/game-frame.page";
+import { buildWaveformHarness, harnessPage } from "../bench/waveform-page/bundle";
 import type { IifeBundle } from "../scripts/iife-bundle";
 import { expect, test } from "./fixtures";
 
+declare const waveformHarness: typeof import("../bench/waveform-page/harness");
+
 let game: IifeBundle;
+let monitorScript = "";
 
 test.beforeAll(async () => {
-  game = await buildGamePage();
+  [game, monitorScript] = await Promise.all([buildGamePage(), buildWaveformHarness()]);
+});
+
+/** The contact sheets: every rhythm, then the bedside situations, a few scenes to a sheet. */
+const sheets: readonly { file: string; from: number; to: number }[] = [
+  { file: "rhythms-1", from: 0, to: 6 },
+  { file: "rhythms-2", from: 6, to: 12 },
+  { file: "rhythms-3", from: 12, to: 19 },
+  { file: "bedside", from: 19, to: 27 },
+];
+
+test.describe("contact sheets of the monitor", () => {
+  test.use({ deviceScaleFactor: 2, viewport: { width: 1260, height: 900 } });
+
+  for (const sheet of sheets) {
+    test(`sheet ${sheet.file}`, async ({ page }, testInfo) => {
+      await page.setContent(harnessPage);
+      await page.addScriptTag({ content: monitorScript });
+      const names = await page.evaluate(
+        ([from, to]) => {
+          const names = waveformHarness.sceneNames.slice(from, to);
+          waveformHarness.sheet("sheet", names);
+          return names;
+        },
+        [sheet.from, sheet.to] as const,
+      );
+      expect(names.length).toBe(sheet.to - sheet.from);
+      await page.locator("#sheet").screenshot({ path: testInfo.outputPath(`${sheet.file}.png`) });
+      // Every strip of every scene is drawn across its width once the sweep has gone round.
+      const covered = await page.evaluate(
+        (ns) =>
+          ns.flatMap((n) =>
+            waveformHarness.keys.map((k) => {
+              const s = waveformHarness.readScene(n, k);
+              return { scene: `${n} ${k}`, share: s.coloredColumns / (s.width - s.startX) };
+            }),
+          ),
+        names,
+      );
+      for (const c of covered) expect(c.share, c.scene).toBeGreaterThan(0.9);
+    });
+  }
 });
 
 /** Closes the dialogs a run start may open (the step guide, a term card). */

@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { buildWaveformHarness, harnessPage } from "../bench/waveform-page/bundle";
+import type { ReadOptions } from "../bench/waveform-page/harness";
 import { waveChannelKeys as keys, type WaveInput } from "../src/sim/waveform";
 import { arrest, sinus } from "../src/sim/waveform/test-fixtures";
 import { expect, test } from "./fixtures";
@@ -22,7 +23,7 @@ async function open(page: Page, setup: Parameters<typeof waveformHarness.setup>[
   return page.evaluate((s) => waveformHarness.setup(s), setup);
 }
 
-async function showFor(page: Page, seconds: number, input: WaveInput) {
+async function showFor(page: Page, seconds: number, input: WaveInput, options: ReadOptions = {}) {
   await page.evaluate(
     ([s, i]) => {
       waveformHarness.feed(s, i);
@@ -30,47 +31,94 @@ async function showFor(page: Page, seconds: number, input: WaveInput) {
     },
     [seconds, input] as const,
   );
-  return page.evaluate((ks) => ks.map((k) => waveformHarness.read(k)), keys);
+  return readAll(page, options);
 }
 
-test("every trace is drawn in its colour where the sweep has passed, at the device pixel ratio", async ({
+const readAll = (page: Page, options: ReadOptions = {}) =>
+  page.evaluate(([ks, o]) => ks.map((k) => waveformHarness.read(k, o)), [keys, options] as const);
+
+test("every trace sweeps at one speed in its colour where the sweep has passed, at the device pixel ratio", async ({
   page,
 }) => {
   const { ratio } = await open(page);
   expect(ratio).toBe(2);
   const strips = await showFor(page, 3, sinus);
+  const ecgSwept = strips[0]!.headX - strips[0]!.startX;
   strips.forEach((s, i) => {
     const key = keys[i];
     expect(s.width, key).toBe(key === "ecg" ? 1920 : 940);
-    // Three seconds fill half the strip from the left edge.
-    expect(s.headX / s.width, key).toBeCloseTo(0.5, 1);
-    expect(s.firstColumn, key).toBeLessThanOrEqual(4);
+    // 25 mm/s on every strip: three seconds are 75 mm wherever they are drawn, half the ECG strip.
+    const swept = s.headX - s.startX;
+    expect(Math.abs(swept - ecgSwept), key).toBeLessThanOrEqual(2);
+    expect(Math.abs(swept / s.pxPerMm - 75), key).toBeLessThan(1.5);
+    expect(s.firstColumn, key).toBeLessThanOrEqual(s.startX + 4);
     expect(Math.abs(s.lastColumn - s.headX), key).toBeLessThanOrEqual(6);
-    expect(s.coloredColumns / s.headX, key).toBeGreaterThan(0.95);
+    expect(s.coloredColumns / swept, key).toBeGreaterThan(0.95);
   });
+  expect(ecgSwept / (strips[0]!.width - strips[0]!.startX)).toBeCloseTo(0.5, 1);
   const [ecg, art, pleth, etco2, resp] = strips;
-  // Waves, not lines: R waves reach a third of the ECG strip above the baseline; the pressures pulse.
-  expect(ecg!.baselineY - ecg!.topRow).toBeGreaterThan(0.3 * ecg!.height);
-  for (const s of [art!, pleth!, etco2!, resp!])
-    expect(s.baselineY - s.topRow).toBeGreaterThan(0.2 * s.height);
+  // An R wave of 1 mV stands 10 mm above the baseline.
+  expect((ecg!.baselineY - ecg!.topRow) / ecg!.pxPerMm).toBeGreaterThan(9);
+  expect((ecg!.baselineY - ecg!.topRow) / ecg!.pxPerMm).toBeLessThan(12);
+  // The arterial trace runs between the diastolic and the systolic pressure on its mmHg scale.
+  expect((art!.baselineY - art!.topRow) / art!.unit).toBeCloseTo(120, -1);
+  expect((art!.baselineY - art!.bottomRow) / art!.unit).toBeCloseTo(74, -1);
+  for (const s of [pleth!, etco2!, resp!]) expect(s.baselineY - s.topRow).toBeGreaterThan(0.2 * s.height);
 });
+
+test("the ECG starts with a 1 mV calibration pulse", async ({ page }) => {
+  await open(page, { quiet: true });
+  const [ecg] = await showFor(page, 2, asystole, { margin: true });
+  expect(ecg!.coloredColumns).toBeGreaterThan(0);
+  expect((ecg!.baselineY - ecg!.topRow) / ecg!.pxPerMm).toBeCloseTo(10, 0);
+  expect(Math.abs(ecg!.bottomRow - ecg!.baselineY)).toBeLessThanOrEqual(3);
+});
+
+for (const [label, sbp, dbp] of [
+  ["118/74", 118, 74],
+  ["78/44", 78, 44],
+] as const) {
+  test(`a pressure of ${label} is drawn at its level on the fixed scale`, async ({ page }) => {
+    await open(page, { quiet: true });
+    const art = (await showFor(page, 3, { ...sinus, sbp, dbp }))[1]!;
+    expect((art.baselineY - art.topRow) / art.unit).toBeGreaterThan(sbp - 6);
+    expect((art.baselineY - art.topRow) / art.unit).toBeLessThan(sbp + 6);
+    expect((art.baselineY - art.bottomRow) / art.unit).toBeGreaterThan(dbp - 6);
+    expect((art.baselineY - art.bottomRow) / art.unit).toBeLessThan(dbp + 6);
+  });
+}
 
 test("a flat line is flat", async ({ page }) => {
   await open(page, { quiet: true });
-  const strips = await showFor(page, 4, asystole);
+  const strips = await showFor(page, 3, asystole);
   for (const [i, s] of strips.entries()) {
     // Within a few surface pixels of the baseline over the whole swept width.
     expect(s.topRow, keys[i]).toBeGreaterThanOrEqual(s.baselineY - 5);
     expect(s.bottomRow, keys[i]).toBeLessThanOrEqual(s.baselineY + 5);
-    expect(s.coloredColumns / s.headX, keys[i]).toBeGreaterThan(0.95);
+    expect(s.coloredColumns / (s.headX - s.startX), keys[i]).toBeGreaterThan(0.95);
   }
+});
+
+test("a detached limb lead gives a flat ECG labelled as such, never a line to read as asystole", async ({
+  page,
+}) => {
+  await open(page, { quiet: true });
+  const [ecg] = await showFor(page, 3, { ...sinus, leadOff: ["II"] });
+  const label = await page.evaluate(() => waveformHarness.read("ecg", { color: "#ffb547" }));
+  expect(label.colored).toBeGreaterThan(100);
+  // The trace under the label is the flat baseline.
+  expect(ecg!.bottomRow).toBeLessThanOrEqual(ecg!.baselineY + 3);
+  const [v1] = await showFor(page, 1, { ...sinus, leadOff: ["V1"] });
+  expect(v1!.baselineY - v1!.topRow).toBeGreaterThan(5 * v1!.pxPerMm);
+  const gone = await page.evaluate(() => waveformHarness.read("ecg", { color: "#ffb547" }));
+  expect(gone.colored).toBe(0);
 });
 
 test("dashed traces leave gaps along a flat line", async ({ page }) => {
   await open(page, { quiet: true });
-  const strips = await showFor(page, 4, { ...asystole, dashed: true });
+  const strips = await showFor(page, 3, { ...asystole, dashed: true });
   for (const [i, s] of strips.entries()) {
-    const covered = s.coloredColumns / s.headX;
+    const covered = s.coloredColumns / (s.headX - s.startX);
     expect(covered, keys[i]).toBeLessThan(0.9);
     expect(covered, keys[i]).toBeGreaterThan(0.3);
   }
@@ -78,17 +126,17 @@ test("dashed traces leave gaps along a flat line", async ({ page }) => {
 
 test("without pads only the grid is drawn", async ({ page }) => {
   await open(page);
-  const strips = await showFor(page, 3, { ...sinus, pads: false });
+  const strips = await showFor(page, 2, { ...sinus, pads: false });
   for (const [i, s] of strips.entries()) {
     expect(s.colored, keys[i]).toBe(0);
     expect(s.other, keys[i]).toBeGreaterThan(0);
   }
-  // Pads on: the pressure strips show the preceding three seconds at once, the others a flat line there.
+  // Pads on: the pressure strips show the preceding seconds at once, the others a flat line there.
   await showFor(page, 0.5, sinus);
-  const before = await page.evaluate((ks) => ks.map((k) => waveformHarness.read(k, 0.45)), keys);
+  const before = await readAll(page, { seconds: 1.9 });
   for (const [i, s] of before.entries()) {
     const key = keys[i]!;
-    expect(s.coloredColumns / s.width, key).toBeGreaterThan(0.43);
+    expect(s.coloredColumns / (s.headX - s.startX), key).toBeGreaterThan(0.7);
     const height = s.baselineY - s.topRow;
     if (key === "art" || key === "pleth") expect(height, key).toBeGreaterThan(0.2 * s.height);
     else expect(height, key).toBeLessThanOrEqual(5);

@@ -7,6 +7,12 @@ import {
   waveChannelColors,
   waveChannelKeys,
 } from "../../src/sim/waveform";
+import { headX, paperBackground, stripLayout } from "../../src/sim/waveform/paper";
+import { playScene, sceneNames } from "./scenarios";
+
+export { sceneNames };
+/** The channels, in order. */
+export const keys = waveChannelKeys;
 
 export interface HarnessSetup {
   /** Layout size of each canvas. */
@@ -31,10 +37,16 @@ export interface StripReading {
   lastColumn: number;
   topRow: number;
   bottomRow: number;
+  /** Surface x of the strip's first slot (after the ECG's calibration pulse). */
+  startX: number;
   /** Surface x of the newest sample. */
   headX: number;
-  /** Surface y of the baseline. */
+  /** Surface y of the value 0. */
   baselineY: number;
+  /** Surface pixels per millimetre of paper. */
+  pxPerMm: number;
+  /** Surface pixels per unit of the samples (mV on the ECG, mmHg on the arterial strip). */
+  unit: number;
   /** Pixels that are neither the background colour nor the trace colour (grid, glow, head marker). */
   other: number;
 }
@@ -96,15 +108,43 @@ export function press(): void {
   mon().onPress();
 }
 
-/** Reads one strip back (or the columns up to a share of its width) and finds the pixels of its trace colour. */
-export function read(key: WaveChannelKey, upTo = 1, tolerance = 28): StripReading {
-  const m = mon();
-  const c = canvases[key];
+/** What part of a strip to read, and for which colour. */
+export interface ReadOptions {
+  /** Only the first seconds of the sweep, from the strip's first slot. */
+  seconds?: number;
+  /** The room before the first slot (the ECG's calibration pulse) instead of the sweep. */
+  margin?: boolean;
+  /** A colour to look for instead of the trace's. */
+  color?: string;
+  tolerance?: number;
+}
+
+/** Reads one strip back and finds the pixels of its trace colour. */
+export function read(key: WaveChannelKey, options: ReadOptions = {}): StripReading {
+  return readCanvas(mon(), canvases[key], key, options);
+}
+
+/** Reads one strip of a contact-sheet scene back. */
+export function readScene(name: string, key: WaveChannelKey, options: ReadOptions = {}): StripReading {
+  const card = sheetMonitors.get(name);
+  if (!card) throw new Error(`no scene ${name} on the sheet`);
+  return readCanvas(card.monitor, card.canvases[key], key, options);
+}
+
+function readCanvas(
+  m: WaveformMonitor,
+  c: HTMLCanvasElement,
+  key: WaveChannelKey,
+  o: ReadOptions,
+): StripReading {
   const ctx = c.getContext("2d")!;
   const { width, height } = c;
   const px = ctx.getImageData(0, 0, width, height).data;
-  const [r0, g0, b0] = rgb(waveChannelColors[key]);
-  const [br, bg, bb] = [px[0]!, px[1]!, px[2]!];
+  const [r0, g0, b0] = rgb(o.color ?? waveChannelColors[key]);
+  const [br, bg, bb] = rgb(paperBackground(key));
+  const tolerance = o.tolerance ?? 28;
+  const lay = stripLayout(key, m.ch[key].w, m.ch[key].h, m.pxPerMm);
+  const startX = Math.ceil(lay.x0 * m.ratio);
   const reading: StripReading = {
     width,
     height,
@@ -115,12 +155,20 @@ export function read(key: WaveChannelKey, upTo = 1, tolerance = 28): StripReadin
     lastColumn: -1,
     topRow: -1,
     bottomRow: -1,
-    headX: ((m.ch[key].data.length - 1) / 599) * m.ch[key].w * m.ratio,
-    baselineY: 0.56 * m.ch[key].h * m.ratio,
+    startX,
+    headX: headX(lay, m.ch[key].data.length) * m.ratio,
+    baselineY: lay.base * m.ratio,
+    pxPerMm: m.pxPerMm * m.ratio,
+    unit: lay.unit * m.ratio,
     other: 0,
   };
-  const lastX = Math.min(width, Math.round(width * upTo));
-  for (let x = 0; x < lastX; x++) {
+  const fromX = o.margin ? 0 : startX;
+  const toX = o.margin
+    ? startX
+    : o.seconds === undefined
+      ? width
+      : Math.min(width, Math.round(startX + o.seconds * 100 * lay.dx * m.ratio));
+  for (let x = fromX; x < toX; x++) {
     let hit = false;
     for (let y = 0; y < height; y++) {
       const i = (y * width + x) * 4;
@@ -152,4 +200,64 @@ export function timeDraws(n: number, raster: boolean): number {
     if (raster) for (const key of waveChannelKeys) canvases[key].getContext("2d")!.getImageData(0, 0, 1, 1);
   }
   return (performance.now() - start) / n;
+}
+
+/** Layout size of each canvas of a contact-sheet card, close to the game screen's monitor panel. */
+const cardSizes: Record<WaveChannelKey, { w: number; h: number }> = {
+  ecg: { w: 600, h: 120 },
+  art: { w: 297, h: 70 },
+  pleth: { w: 297, h: 70 },
+  etco2: { w: 297, h: 70 },
+  resp: { w: 297, h: 70 },
+};
+
+const sheetMonitors = new Map<
+  string,
+  { monitor: WaveformMonitor; canvases: Record<WaveChannelKey, HTMLCanvasElement> }
+>();
+
+/**
+ * A contact sheet: one card per scene, each with the five strips after `seconds` of the scene, in an
+ * element with the given id. The cards are laid out in two columns.
+ */
+export function sheet(id: string, names: readonly string[], seconds = 8): void {
+  const root = document.createElement("div");
+  root.id = id;
+  Object.assign(root.style, {
+    display: "grid",
+    gridTemplateColumns: "repeat(2, 612px)",
+    gap: "10px",
+    padding: "10px",
+    background: "#05080d",
+    width: "max-content",
+    font: "13px system-ui, sans-serif",
+    color: "#dfe7f2",
+  });
+  document.body.append(root);
+  for (const name of names) {
+    const card = document.createElement("section");
+    Object.assign(card.style, {
+      display: "grid",
+      gap: "3px",
+      gridTemplateColumns: "297px 297px",
+      padding: "3px",
+    });
+    const title = document.createElement("div");
+    title.textContent = name;
+    Object.assign(title.style, { gridColumn: "1 / -1", padding: "2px 0" });
+    card.append(title);
+    const canvases = {} as Record<WaveChannelKey, HTMLCanvasElement>;
+    for (const key of waveChannelKeys) {
+      const c = document.createElement("canvas");
+      const size = cardSizes[key];
+      Object.assign(c.style, { display: "block", width: `${size.w}px`, height: `${size.h}px` });
+      if (key === "ecg") c.style.gridColumn = "1 / -1";
+      card.append(c);
+      canvases[key] = c;
+    }
+    root.append(card);
+    const monitor = new WaveformMonitor(canvases);
+    playScene(name, monitor, seconds);
+    sheetMonitors.set(name, { monitor, canvases });
+  }
 }

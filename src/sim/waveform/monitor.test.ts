@@ -45,6 +45,16 @@ describe("fitting", () => {
     }
   });
 
+  it("takes its millimetre of paper from the ECG strip: six seconds at 25 mm/s after the calibration pulse", () => {
+    const s = surfaces(500, 120);
+    s.ecg.box = { width: 948, height: 160 };
+    const mon = new WaveformMonitor(s, { random: quiet, pixelRatio: () => 2 });
+    expect(mon.pxPerMm).toBeCloseTo(948 / (6 * 25 + 8), 9);
+    s.ecg.box = { width: 316, height: 100 };
+    mon.resize();
+    expect(mon.pxPerMm).toBeCloseTo(2, 9);
+  });
+
   it("a box smaller than 60 × 30 is drawn at 60 × 30", () => {
     const s = surfaces(20, 0);
     const mon = new WaveformMonitor(s, { random: quiet, pixelRatio: () => 2 });

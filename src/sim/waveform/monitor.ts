@@ -2,6 +2,7 @@ import { devicePixelRatio } from "../platform";
 import { waveChannelColors, waveChannelKeys } from "./constants";
 import { drawStrip } from "./draw";
 import { WaveGenerator } from "./generator";
+import { pxPerMmFor } from "./paper";
 import type { WaveChannel, WaveChannelKey, WaveOptions, WaveSurfaces } from "./types";
 
 /** Highest pixel ratio the surfaces are drawn at. */
@@ -18,6 +19,11 @@ export class WaveformMonitor extends WaveGenerator {
   readonly ch: Readonly<Record<WaveChannelKey, WaveChannel>>;
   /** Surface pixels per layout pixel, set by each fit. */
   ratio = 1;
+  /**
+   * Layout pixels per millimetre of paper, set by each fit from the ECG strip, which shows its six
+   * seconds at 25 mm/s after the calibration pulse. Every strip sweeps at this speed.
+   */
+  pxPerMm = 1;
   private readonly pixelRatio: () => number;
 
   constructor(surfaces: WaveSurfaces, options: WaveOptions = {}) {
@@ -53,6 +59,7 @@ export class WaveformMonitor extends WaveGenerator {
       c.canvas.height = Math.floor(c.h * ratio);
       c.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
     }
+    this.pxPerMm = pxPerMmFor(this.ch.ecg.w);
   }
 
   /** Empties the clock, schedule and strips for a new run, then fits the surfaces again. */
