@@ -45,7 +45,12 @@ interface Scenario {
 }
 
 const scenarios: Scenario[] = [
-  { name: "desktop 1440 × 900 @2", viewport: { width: 1440, height: 900 }, deviceScaleFactor: 2, isMobile: false },
+  {
+    name: "desktop 1440 × 900 @2",
+    viewport: { width: 1440, height: 900 },
+    deviceScaleFactor: 2,
+    isMobile: false,
+  },
   { name: "phone 390 × 844 @3", viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true },
 ];
 
@@ -87,13 +92,17 @@ function report(name: string, probe: Probe, seconds: number): void {
   const span = probe.at.length > 1 ? (probe.at.at(-1)! - probe.at[0]!) / 1000 : seconds;
   const ms = (n: number) => `${n.toFixed(2)} ms`;
   console.log(`\n${name}, CPU slowed 4×, ${seconds} s`);
-  console.log(`  frames            ${probe.frames.length} (${(probe.frames.length / span).toFixed(1)} per second)`);
+  console.log(
+    `  frames            ${probe.frames.length} (${(probe.frames.length / span).toFixed(1)} per second)`,
+  );
   console.log(`  frame work p50    ${ms(quantile(sorted, 0.5))}`);
   console.log(`  frame work p95    ${ms(quantile(sorted, 0.95))}   (budget 4 ms)`);
   console.log(`  frame work p99    ${ms(quantile(sorted, 0.99))}   (budget 8 ms)`);
   console.log(`  frame work max    ${ms(sorted.at(-1) ?? Number.NaN)}`);
   const longest = probe.longTasks.length ? Math.max(...probe.longTasks) : 0;
-  console.log(`  long tasks > 50ms ${probe.longTasks.length}${longest ? ` (longest ${ms(longest)})` : ""}   (budget 0)`);
+  console.log(
+    `  long tasks > 50ms ${probe.longTasks.length}${longest ? ` (longest ${ms(longest)})` : ""}   (budget 0)`,
+  );
 }
 
 export async function runGameFrameBench(args: string[]): Promise<void> {
@@ -116,13 +125,6 @@ export async function runGameFrameBench(args: string[]): Promise<void> {
       const page = await context.newPage();
       await openGamePage(page, bundle, instrument);
       await startCase(page);
-      const variant = args[args.indexOf("--variant") + 1] ?? "";
-      if (variant.includes("noanim")) await page.addStyleTag({ content: "*,*::before,*::after{animation:none!important;transition:none!important}" });
-      if (variant.includes("nowave")) await page.evaluate(() => { const s = (globalThis as any).gamePage.page.shell; s.waveRenderer = null; });
-      if (variant.includes("nobody")) await page.addStyleTag({ content: ".body-canvas{display:none}" });
-      if (variant.includes("layers")) await page.addStyleTag({ content: ".mon-canvas,.body-canvas{will-change:transform}" });
-      if (variant.includes("contain")) await page.addStyleTag({ content: ".gp,.mon-strip,.act,.vital,.tb-wrap,.drug{contain:layout paint style}.work-area>*{contain:strict}" });
-      if (variant.includes("noglow")) await page.evaluate(() => { const s = (globalThis as any).gamePage.page.shell; const r = s.waveRenderer; if (r) r.perf = true; });
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
       // Let the throttled page settle before the measured run.

@@ -56,18 +56,21 @@ async function confirmThrough(page: Page, trigger: Locator, confirm: string) {
  * The last one stays held when `keepLast` is set.
  */
 async function compress(page: Page, times: number, keepLast = false) {
-  await dismissDialogs(page);
   const cpr = page.locator("#cprBtn");
-  await cpr.scrollIntoViewIfNeeded();
-  const box = await cpr.boundingBox();
-  if (!box) throw new Error("no CPR button");
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < times; i++) {
+    await dismissDialogs(page);
+    await cpr.scrollIntoViewIfNeeded();
+    const box = await cpr.boundingBox();
+    if (!box) throw new Error("no CPR button");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await page.waitForTimeout(380);
-    if (keepLast && i === times - 1) return;
+    // A card that the run opened meanwhile took the press: close it and press again.
+    const interrupted = (await page.getByRole("dialog").count()) > 0;
+    if (keepLast && i === times - 1 && !interrupted) return;
     await page.mouse.up();
     await page.waitForTimeout(90);
+    if (interrupted && keepLast && i === times - 1) i--;
   }
 }
 
@@ -92,6 +95,8 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "开始抢救" }).click();
       await expect(page.locator("#ecgCanvas")).toBeVisible();
       await dismissDialogs(page);
+      // The step guide floats over the controls at the guided difficulty; this run goes without it.
+      await page.getByRole("button", { name: "退出引导" }).click();
       await expect(page.locator("#main-content")).toHaveCount(1);
       await expect(page.locator(".mon-cover")).toHaveText("导联线脱落");
       await snapshotGame(page, testInfo, "game-start");
@@ -102,7 +107,7 @@ for (const size of sizes) {
       await expect(page.locator(".mon-cover")).toHaveCount(0);
       await compress(page, 10, true);
       await expect(page.locator("#cprBtn")).toHaveAttribute("data-state", "held");
-      expect(await sub(page.locator("#cprBtn")).textContent()).toMatch(/质量 ([3-9]\d|100)%$/);
+      await expect(sub(page.locator("#cprBtn"))).toHaveText(/质量 ([3-9]\d|100)%$/);
       await page.mouse.up();
 
       // A central line: higher success than a peripheral vein.

@@ -15,7 +15,7 @@ import {
   busyProgress,
   percent,
 } from "./game-utils";
-import { type SnapSource, useSnapView, type ViewValues } from "./snap-view";
+import { readoutHoldMs, type SnapSource, useSnapView, type ViewValues } from "./snap-view";
 import "./actions-panel.css";
 
 export const ventRates: readonly number[] = Object.freeze([12, 16]);
@@ -37,11 +37,6 @@ export interface PhysicalActionsPanelProps {
 const step = (p: number): number => Math.round(p * 100) / 100;
 
 const other = "另一个操作正在进行";
-
-// Each control follows only the snapshot values it shows, so a frame redraws only the controls whose
-// values changed; the readouts that move with every compression (quality, ROSC estimate) are held for
-// a quarter of a second between changes.
-const readoutHoldMs = 250;
 
 const sceneView = (s: SimSnapshot) => ({
   sceneLabel: s.sceneLabel,

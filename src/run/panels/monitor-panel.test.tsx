@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { mount, unmountAll } from "../../shell/ui/test-mount";
 import type { SimSnapshot } from "../../sim/engine";
-import { MonitorPanel, type MonitorSurfaces, monitorAlarm, monitorView } from "./monitor-panel";
+import {
+  artView,
+  ecgView,
+  etco2View,
+  MonitorPanel,
+  type MonitorSurfaces,
+  monitorAlarm,
+  plethView,
+  respView,
+} from "./monitor-panel";
 import { baseSnap, snapSignal } from "./panel-fixtures";
 
 afterEach(unmountAll);
@@ -24,6 +33,20 @@ describe("monitor alarm", () => {
 });
 
 describe("monitor texts", () => {
+  const texts = (s: SimSnapshot) => {
+    const ecg = ecgView(s);
+    return {
+      hr: ecg.hr,
+      ecgLabel: ecg.label,
+      alarmTag: ecg.alarmTag,
+      art: artView(s).value,
+      artLabel: artView(s).label,
+      pleth: plethView(s).value,
+      plethLabel: plethView(s).label,
+      etco2: etco2View(s).value,
+      rr: respView(s).value,
+    };
+  };
   it.each([
     {
       name: "pads off",
@@ -61,7 +84,7 @@ describe("monitor texts", () => {
       want: { alarmTag: "心室颤动 / 无脉" },
     },
   ])("$name", ({ over, want }) => {
-    expect(monitorView(baseSnap({ ...sinus, ...over } as Partial<SimSnapshot>))).toMatchObject(want);
+    expect(texts(baseSnap({ ...sinus, ...over } as Partial<SimSnapshot>))).toMatchObject(want);
   });
 
   it("the cover and the alarm tag on the strip", async () => {

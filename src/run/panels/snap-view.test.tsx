@@ -1,16 +1,18 @@
 import type { Signal } from "@preact/signals";
 import type { ComponentType } from "preact";
 import { act } from "preact/test-utils";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ActionButton } from "../../shell/ui/action-button";
+import { MonitorStrip } from "../../shell/ui/monitor-strip";
 import { mount, unmountAll } from "../../shell/ui/test-mount";
+import { VitalTile } from "../../shell/ui/vital-tile";
 import type { SimSnapshot } from "../../sim/engine";
 import { PhysicalActionsPanel } from "./actions-panel";
 import { BodyPanel } from "./body-panel";
 import { DrugPanel } from "./drug-panel";
 import { MonitorPanel } from "./monitor-panel";
-import { countRenders, snapSignal } from "./panel-fixtures";
-import { shallowEqual } from "./snap-view";
+import { advance, countRenders, snapSignal } from "./panel-fixtures";
+import { readoutHoldMs, shallowEqual, useSnapView } from "./snap-view";
 import { VitalsPanel } from "./vitals-panel";
 
 afterEach(unmountAll);
@@ -27,14 +29,16 @@ interface PanelCase {
 
 const panels: PanelCase[] = [
   {
+    // Each section follows its own values: only the ECG section redraws for a new heart rate.
     name: "monitor",
-    type: MonitorPanel as ComponentType<never>,
+    type: MonitorStrip as ComponentType<never>,
     view: (snap) => <MonitorPanel snap={snap} onReady={noop} />,
     shown: { hr: 140 },
   },
   {
+    // Each row follows its own value: only the SpO₂ row redraws.
     name: "vitals",
-    type: VitalsPanel as ComponentType<never>,
+    type: VitalTile as ComponentType<never>,
     view: (snap) => <VitalsPanel snap={snap} unit="mmHg" onTerm={noop} />,
     shown: { spo2: 80 },
   },
@@ -90,6 +94,42 @@ describe("a panel follows the snapshot only where its values change", () => {
     } finally {
       renders.stop();
     }
+  });
+});
+
+describe("held readouts", () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "performance", "Date"] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  function Readout({ snap }: { snap: Signal<SimSnapshot> }) {
+    const v = useSnapView(snap, (s) => ({ spo2: s.spo2 }), readoutHoldMs);
+    return <p id="readout">{v.spo2}</p>;
+  }
+  const shown = () => document.getElementById("readout")?.textContent;
+  const frame = (snap: Signal<SimSnapshot>, spo2: number) =>
+    act(() => {
+      snap.value = { ...snap.value, spo2 };
+    });
+
+  it("a change after a quiet spell shows at once; one close behind waits for the rest of the hold", async () => {
+    const snap = snapSignal({ spo2: 90 });
+    await mount(<Readout snap={snap} />);
+    await advance(1000);
+    await frame(snap, 91);
+    expect(shown()).toBe("91");
+    await advance(100);
+    await frame(snap, 92);
+    await frame(snap, 93);
+    expect(shown()).toBe("91");
+    // No further frame comes (the run has ended): the newest value still shows when the hold is over.
+    await advance(149);
+    expect(shown()).toBe("91");
+    await advance(1);
+    expect(shown()).toBe("93");
   });
 });
 

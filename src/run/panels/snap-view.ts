@@ -11,14 +11,23 @@ import { monotonicMs } from "../../sim/platform";
 export type SnapSource = ReadonlySignal<SimSnapshot>;
 
 /** Shown values: flat records of texts, numbers, flags or other values compared by identity. */
-export type ViewValues = Readonly<Record<string, unknown>>;
+export type ViewValues = object;
+
+/**
+ * The hold of readouts that move with every compression (pressures, saturation, compression quality,
+ * the ROSC estimate): a quarter of a second between changes, about as often as a monitor refreshes its
+ * numbers, and as much as the page can draw on a slow phone.
+ */
+export const readoutHoldMs = 250;
 
 /** Whether two flat records hold the same members with the same values. */
 export function shallowEqual(a: ViewValues, b: ViewValues): boolean {
   if (a === b) return true;
-  const ka = Object.keys(a);
-  if (ka.length !== Object.keys(b).length) return false;
-  for (const k of ka) if (!Object.is(a[k], b[k]) || !Object.hasOwn(b, k)) return false;
+  const ra = a as Readonly<Record<string, unknown>>;
+  const rb = b as Readonly<Record<string, unknown>>;
+  const ka = Object.keys(ra);
+  if (ka.length !== Object.keys(rb).length) return false;
+  for (const k of ka) if (!Object.is(ra[k], rb[k]) || !Object.hasOwn(rb, k)) return false;
   return true;
 }
 

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { mount, unmountAll } from "../../shell/ui/test-mount";
 import type { SimSnapshot } from "../../sim/engine";
 import { baseSnap, snapSignal } from "./panel-fixtures";
-import { type VitalKey, VitalsPanel, vitalRows, vitalsInput, vitalsSentence } from "./vitals-panel";
+import { type VitalKey, VitalsPanel, vitalRows } from "./vitals-panel";
 
 afterEach(unmountAll);
 
@@ -11,7 +11,7 @@ const vitals = { hr: 88, spo2: 97, sbp: 120, dbp: 80, map: 93, cpp: 75, etco2: 3
 
 function rows(over: Partial<SimSnapshot>, unit: "mmHg" | "kPa" = "mmHg") {
   const out = {} as Record<VitalKey, string>;
-  for (const r of vitalRows(vitalsInput(baseSnap({ ...vitals, ...over })), unit))
+  for (const r of vitalRows(baseSnap({ ...vitals, ...over }), unit))
     out[r.key] = `${r.value}|${r.unit}|${r.state ?? "ok"}`;
   return out;
 }
@@ -76,8 +76,11 @@ describe("vital rows", () => {
       pads: true,
       want: "心律 VF，无脉搏，心率 88 次/分，血压 120 比 80 毫米汞柱，血氧 97%，呼末二氧化碳 35 毫米汞柱，呼吸 14 次/分",
     },
-  ])("the hidden sentence with pads $pads", ({ pads, want }) => {
-    expect(vitalsSentence(vitalsInput(baseSnap({ ...vitals, pads, hasPulse: false })))).toBe(want);
+  ])("the hidden sentence with pads $pads", async ({ pads, want }) => {
+    await mount(
+      <VitalsPanel snap={snapSignal({ ...vitals, pads, hasPulse: false })} unit="mmHg" onTerm={() => {}} />,
+    );
+    expect(document.querySelector(".vitals-speech")?.textContent).toBe(want);
   });
 });
 

@@ -31,7 +31,9 @@ export interface StripStyle {
   readonly leadOff?: readonly WaveLead[];
 }
 
-const glowBlur = 7;
+/** The glow stroke: its width as a multiple of the trace's, and its opacity. */
+const glowWidth = 3.2;
+const glowAlpha = 0.2;
 const headColor = "rgba(255, 255, 255, 0.14)";
 const solidLine: number[] = [];
 
@@ -80,14 +82,16 @@ export function drawStrip(
   ctx.lineCap = "butt";
   if (style.dashed) ctx.setLineDash(waveDashPatterns[key] as number[]);
   if (!perf) {
-    // Shadow sizes ignore the transform: scale the glow so it looks the same at any pixel ratio.
-    ctx.shadowColor = strip.color;
-    ctx.shadowBlur = glowBlur * ratio;
+    // The glow: the same path once more under the trace, wide and faint. A blurred shadow costs a blur
+    // over the whole strip on every draw; this costs only the pixels along the trace.
+    ctx.globalAlpha = glowAlpha;
+    ctx.lineWidth = width * glowWidth;
+    ctx.stroke();
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = width;
   }
   ctx.stroke();
   ctx.setLineDash(solidLine);
-  ctx.shadowBlur = 0;
-  ctx.shadowColor = "transparent";
 
   ctx.beginPath();
   ctx.moveTo(headX, 0);
