@@ -3,11 +3,14 @@ import { useContext, useEffect, useRef } from "preact/hooks";
 import { installRunController } from "../run/controller";
 import { OverlaySlots } from "./overlay-slots";
 import { platform as currentPlatform, type PlatformServices } from "./platform";
-import { ScreenRouter } from "./screen-router";
+import { preloadRunViews, ScreenRouter } from "./screen-router";
 import { installShell, shellDepsOf } from "./shell-host";
 import { ShellState } from "./shell-state";
 import { translate } from "./translations";
 import { Toast } from "./ui";
+
+/** The game screen's code is fetched this long after mounting, off the first paint's path. */
+const RUN_VIEWS_PRELOAD_MS = 1500;
 
 const ShellContext = createContext<ShellState | null>(null);
 
@@ -61,7 +64,11 @@ export function AppShell({ platform, onReady }: AppShellProps) {
       uninstallRun();
     };
     onReady?.(shell);
-    return uninstall;
+    const preload = services.timers.after(preloadRunViews, RUN_VIEWS_PRELOAD_MS);
+    return () => {
+      services.timers.cancelAfter(preload);
+      uninstall();
+    };
   }, []);
 
   const lang = shell.language.value;

@@ -11,10 +11,17 @@ export function lazyView<P extends object>(load: Loader<P>, placeholder?: () => 
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const fetchView = () => {
-    pending ??= load().then((c) => {
-      loaded = c;
-      return c;
-    });
+    pending ??= load().then(
+      (c) => {
+        loaded = c;
+        return c;
+      },
+      (e: unknown) => {
+        // a chunk that fails to load is asked for again next time
+        pending = null;
+        throw e;
+      },
+    );
     return pending;
   };
   function LazyView(props: P) {
@@ -27,8 +34,7 @@ export function lazyView<P extends object>(load: Loader<P>, placeholder?: () => 
           if (live) setView(() => c);
         },
         () => {
-          // a chunk that fails to load is asked for again on the next mount
-          pending = null;
+          // nothing to draw yet; the next mount asks again
         },
       );
       return () => {

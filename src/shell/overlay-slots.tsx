@@ -1,37 +1,33 @@
 import type { ComponentType } from "preact";
-import {
-  EmrSlot,
-  LabSlot,
-  LineSlot,
-  MistakeSlot,
-  PumpSlot,
-  PunctureSlot,
-  SaveConflictSlot,
-} from "../run/dialogs/bedside-dialogs";
 import { useShell } from "./app-shell";
 import { DecisionBranchDialog } from "./decision-branch";
 import { lazyView } from "./lazy-view";
 import { type OverlayKey, overlaySlotOrder } from "./overlays";
-import { ShortcutKeysDialog } from "./shortcut-keys-dialog";
 import { TermCardDialog } from "./term-card-dialog";
 
 /** The view mounted in each overlay slot; a slot without one draws nothing. */
+type BedsideModule = typeof import("../run/dialogs/bedside-dialogs");
+
+/** A bedside card, from the one chunk that holds them all. */
+const bedside = (name: keyof BedsideModule) =>
+  lazyView(() => import("../run/dialogs/bedside-dialogs").then((m) => m[name] as ComponentType));
+
 export const overlayViews: Partial<Record<OverlayKey, ComponentType>> = {
   term: TermCardDialog,
   settings: lazyView(() => import("./settings-dialog").then((m) => m.SettingsDialogHost)),
   platform: lazyView(() => import("./platform-dialog").then((m) => m.PlatformDialogHost)),
   branch: DecisionBranchDialog,
-  punct: PunctureSlot,
-  line: LineSlot,
-  pump: PumpSlot,
-  lab: LabSlot,
-  emr: EmrSlot,
-  mistake: MistakeSlot,
-  save: SaveConflictSlot,
+  punct: bedside("PunctureSlot"),
+  line: bedside("LineSlot"),
+  pump: bedside("PumpSlot"),
+  lab: bedside("LabSlot"),
+  emr: bedside("EmrSlot"),
+  mistake: bedside("MistakeSlot"),
+  save: bedside("SaveConflictSlot"),
   proc: lazyView(() => import("../run/dialogs/procedures-dialog").then((m) => m.ProceduresSlot)),
   dev: lazyView(() => import("../run/dialogs/devices-dialog").then((m) => m.DevicesSlot)),
   tools: lazyView(() => import("../run/dialogs/tools-dialog").then((m) => m.ToolsSlot)),
-  keys: ShortcutKeysDialog,
+  keys: lazyView(() => import("./shortcut-keys-dialog").then((m) => m.ShortcutKeysDialog)),
   debrief: lazyView(() => import("../run/debrief-dialog").then((m) => m.DebriefSlot)),
   srs: lazyView(() => import("../learn/mistake-book").then((m) => m.MistakeBookSlot)),
   timeline: lazyView(() => import("../run/timeline-replay").then((m) => m.TimelineSlot)),

@@ -1,14 +1,15 @@
 import type { ComponentType } from "preact";
-import { RhythmPickScreen } from "../cases/pick-screen";
-import { GameScreen } from "../run/game-screen";
 import { startCaseRun, startQueue, startReplayDemo } from "../run/starters";
 import { useShell } from "./app-shell";
 import { HomeScreen } from "./home-screen";
 import { lazyView } from "./lazy-view";
-import { RecordsScreen } from "./records-screen";
 import type { ScreenKey } from "./shell-state";
 
 const SpectatorView = lazyView(() => import("../learn/spectator-view").then((m) => m.SpectatorSlot));
+const RhythmPickScreen = lazyView(() => import("../cases/pick-screen").then((m) => m.RhythmPickScreen));
+const RecordsScreen = lazyView(() => import("./records-screen").then((m) => m.RecordsScreen));
+/** The game screen and its panels, loaded once a run starts (or earlier, see `preloadRunViews`). */
+const GameScreen = lazyView(() => import("../run/game-screen").then((m) => m.GameScreen));
 const CaseLibrary = lazyView(() => import("../cases/library-screen").then((m) => m.CaseLibraryScreen));
 
 /** The case library with the root's mastery, history size and current case, and its run starters. */
@@ -39,6 +40,11 @@ export const screenViews: Record<Exclude<ScreenKey, "result">, ComponentType> = 
   stats: RecordsScreen,
   game: GameScreen,
 };
+
+/** Fetches the game screen's code ahead of the first run, so the first run draws at once. */
+export function preloadRunViews(): void {
+  void GameScreen.preload().catch(() => {});
+}
 
 /** Draws the current screen, or the spectator view in place of every screen. */
 export function ScreenRouter() {
