@@ -18,7 +18,8 @@ const sheets: readonly { file: string; from: number; to: number }[] = [
   { file: "rhythms-1", from: 0, to: 6 },
   { file: "rhythms-2", from: 6, to: 12 },
   { file: "rhythms-3", from: 12, to: 19 },
-  { file: "bedside", from: 19, to: 27 },
+  { file: "bedside-1", from: 19, to: 25 },
+  { file: "bedside-2", from: 25, to: 29 },
 ];
 
 test.describe("contact sheets of the monitor", () => {
@@ -54,15 +55,11 @@ test.describe("contact sheets of the monitor", () => {
   }
 });
 
-/** Closes the dialogs a run start may open (the step guide, a term card). */
-async function dismissDialogs(page: Page) {
-  for (let i = 0; i < 4; i++) {
-    const dialog = page.getByRole("dialog");
-    if ((await dialog.count()) === 0) return;
-    const ok = dialog.getByRole("button", { name: "知道了" });
-    if (await ok.count()) await ok.first().click();
-    else await dialog.getByRole("button", { name: "关闭" }).first().click();
-  }
+/** Closes the cards a run start may open (the step guide, a term card) with Escape, as a keyboard would. */
+async function closeCards(page: Page) {
+  for (let i = 0; i < 4 && (await page.getByRole("dialog").count()) > 0; i++)
+    await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog")).toHaveCount(0);
 }
 
 test.describe("compressions tapped on a phone", () => {
@@ -76,10 +73,10 @@ test.describe("compressions tapped on a phone", () => {
     await page.getByRole("button", { name: "进入病例库 →" }).click();
     await page.getByText("1. 目击倒地：心室颤动").click();
     await page.getByRole("button", { name: "开始抢救" }).click();
-    await dismissDialogs(page);
+    await closeCards(page);
     await page.locator("#padsBtn").click();
     await expect(page.locator("#padsBtn .act-sub")).toHaveText("已贴好 · 监护点亮", { timeout: 8000 });
-    await dismissDialogs(page);
+    await closeCards(page);
 
     const cpr = page.locator("#cprBtn");
     await cpr.scrollIntoViewIfNeeded();
@@ -99,6 +96,9 @@ test.describe("compressions tapped on a phone", () => {
       Math.max(0, start + Math.ceil((Date.now() - start) / every) * every - Date.now()),
     );
     await page.screenshot({ path: testInfo.outputPath("tapped-compressions.png") });
+    await page
+      .locator(".mon-panel")
+      .screenshot({ path: testInfo.outputPath("monitor-during-compressions.png") });
 
     const quality = Number((await cpr.locator(".act-sub").textContent())?.match(/质量 (\d+)%/)?.[1]);
     expect(quality).toBeGreaterThanOrEqual(60);

@@ -51,13 +51,23 @@ export interface StripReading {
   other: number;
 }
 
-const defaultSizes: Record<WaveChannelKey, { w: number; h: number }> = {
-  ecg: { w: 960, h: 160 },
-  art: { w: 470, h: 90 },
-  pleth: { w: 470, h: 90 },
-  etco2: { w: 470, h: 90 },
-  resp: { w: 470, h: 90 },
-};
+type Size = { w: number; h: number };
+
+/** Sizes of the five canvases: the ECG's, and one for the four small strips. */
+const stripSizes = (ecg: Size, small: Size) =>
+  Object.fromEntries(waveChannelKeys.map((k) => [k, k === "ecg" ? ecg : small])) as Record<
+    WaveChannelKey,
+    Size
+  >;
+
+const defaultSizes = stripSizes({ w: 960, h: 160 }, { w: 470, h: 90 });
+
+/** A canvas of a layout size. */
+function canvasOf(size: Size): HTMLCanvasElement {
+  const c = document.createElement("canvas");
+  Object.assign(c.style, { display: "block", width: `${size.w}px`, height: `${size.h}px` });
+  return c;
+}
 
 let monitor: WaveformMonitor | null = null;
 const canvases = {} as Record<WaveChannelKey, HTMLCanvasElement>;
@@ -71,11 +81,7 @@ export function setup(options: HarnessSetup = {}): { ratio: number } {
   document.body.replaceChildren();
   document.body.style.margin = "0";
   for (const key of waveChannelKeys) {
-    const size = { ...defaultSizes[key], ...options.sizes?.[key] };
-    const c = document.createElement("canvas");
-    c.style.display = "block";
-    c.style.width = `${size.w}px`;
-    c.style.height = `${size.h}px`;
+    const c = canvasOf({ ...defaultSizes[key], ...options.sizes?.[key] });
     document.body.append(c);
     canvases[key] = c;
   }
@@ -203,13 +209,7 @@ export function timeDraws(n: number, raster: boolean): number {
 }
 
 /** Layout size of each canvas of a contact-sheet card, close to the game screen's monitor panel. */
-const cardSizes: Record<WaveChannelKey, { w: number; h: number }> = {
-  ecg: { w: 600, h: 120 },
-  art: { w: 297, h: 70 },
-  pleth: { w: 297, h: 70 },
-  etco2: { w: 297, h: 70 },
-  resp: { w: 297, h: 70 },
-};
+const cardSizes = stripSizes({ w: 600, h: 120 }, { w: 297, h: 70 });
 
 const sheetMonitors = new Map<
   string,
@@ -248,9 +248,7 @@ export function sheet(id: string, names: readonly string[], seconds = 8): void {
     card.append(title);
     const canvases = {} as Record<WaveChannelKey, HTMLCanvasElement>;
     for (const key of waveChannelKeys) {
-      const c = document.createElement("canvas");
-      const size = cardSizes[key];
-      Object.assign(c.style, { display: "block", width: `${size.w}px`, height: `${size.h}px` });
+      const c = canvasOf(cardSizes[key]);
       if (key === "ecg") c.style.gridColumn = "1 / -1";
       card.append(c);
       canvases[key] = c;

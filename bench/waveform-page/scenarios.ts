@@ -26,6 +26,9 @@ function tapping(e: SimEngine, at: number): void {
 
 const scenes: readonly Scene[] = [
   ...rhythmOrder.map((rhythm): Scene => ({ name: rhythm, rhythm })),
+  // The potassium stages around the one a hyperkalaemia case starts in (K⁺ 6.8: QRS widened).
+  { name: "HyperK, K⁺ 6.0: tall T", rhythm: "HyperK", setup: (e) => Object.assign(e, { kNow: 6 }) },
+  { name: "HyperK, K⁺ 8.0: sine wave", rhythm: "HyperK", setup: (e) => Object.assign(e, { kNow: 8 }) },
   { name: "CPR on VF", rhythm: "VF", hands: tapping },
   { name: "CPR on asystole", rhythm: "Asystole", hands: tapping },
   {

@@ -198,7 +198,12 @@ function drawPressureScale(ctx: CanvasRenderingContext2D, w: number, h: number, 
   ctx.fillStyle = scaleText;
   ctx.textAlign = "left";
   ctx.textBaseline = "top";
-  for (const mark of artScaleMarks) if (mark > 0) ctx.fillText(String(mark), 3, layoutY(lay, mark) + 1);
+  // On a short strip every second mark keeps its figure, so the figures do not run into each other.
+  const step = layoutY(lay, 0) - layoutY(lay, artScaleMarks[1]!) < size + 3 ? 2 : 1;
+  artScaleMarks.forEach((mark, i) => {
+    if (mark > 0 && (artScaleMarks.length - 1 - i) % step === 0)
+      ctx.fillText(String(mark), 3, layoutY(lay, mark) + 1);
+  });
 }
 
 /** The 1 mV, 0.2 s calibration pulse in the room at the start of the ECG strip. */
