@@ -166,6 +166,15 @@ for (const size of sizes) {
       await page.getByText("1. 目击倒地：心室颤动").click();
       await page.getByRole("button", { name: "开始抢救" }).click();
       await dismissDialogs(page);
+      // Sizes are read once the screen's entry animation (a slight scale) is over.
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY)
+            .map((a) => a.finished),
+        ),
+      );
       const narrow = size.name === "phone";
       const layout = await page.evaluate(() => {
         const bar = document.querySelector(".tb") as HTMLElement;
@@ -195,7 +204,12 @@ for (const size of sizes) {
       } else {
         expect(layout.hotspot).toBeCloseTo(24, 1);
       }
-      await page.screenshot({ path: testInfo.outputPath("game-full.png"), fullPage: true });
+      // The whole screen, one view at a time, as a learner scrolls it.
+      const pages = await page.evaluate(() => Math.ceil(document.documentElement.scrollHeight / innerHeight));
+      for (let i = 0; i < pages; i++) {
+        await page.evaluate((n) => window.scrollTo(0, n * innerHeight), i);
+        await page.screenshot({ path: testInfo.outputPath(`game-view-${i}.png`) });
+      }
     });
   });
 }

@@ -418,20 +418,6 @@ export function PhysicalActionsPanel({
               />
             )}
           </Live>
-          <Live snap={snap} select={warmView}>
-            {(v) =>
-              v.warm ? (
-                <ActionButton
-                  caption="复温措施"
-                  sub={`核心体温 ${v.temp} ℃ · 点击升级`}
-                  tone="warn"
-                  onClick={() => onAct(`warm:${v.level}`)}
-                />
-              ) : (
-                <div class="pa-slot" aria-hidden="true" />
-              )
-            }
-          </Live>
           <ActionButton caption="子宫左倾" sub="孕产妇专用 15–30°" onClick={() => onAct("tilt")} />
           <ActionButton
             id="abandonBtn"
@@ -442,6 +428,22 @@ export function PhysicalActionsPanel({
             state={armed ? "confirming" : null}
             onClick={abandon.press}
           />
+          {/* Last in its row: coming and going, it moves nothing; its place is kept while it is away. */}
+          <Live snap={snap} select={warmView}>
+            {(v) =>
+              v.warm ? (
+                <ActionButton
+                  class="pa-warm"
+                  caption="复温措施"
+                  sub={`核心体温 ${v.temp} ℃ · 点击升级`}
+                  tone="warn"
+                  onClick={() => onAct(`warm:${v.level}`)}
+                />
+              ) : (
+                <div class="pa-warm pa-slot" aria-hidden="true" />
+              )
+            }
+          </Live>
         </div>
 
         <div class="pa-row pa-row4">
