@@ -21,4 +21,14 @@ test("the offline worker caches the app so that it starts with no network", asyn
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator("#app h1")).toHaveText("重症澜岳");
+
+  // Every screen's code comes from the cache: the library, free play, a run on the game screen.
+  await page.getByRole("button", { name: "进入病例库 →" }).click();
+  await expect(page.getByRole("heading", { name: /^病例库 · \d+ 例$/ })).toBeVisible();
+  await page.getByRole("button", { name: "返回", exact: true }).click();
+  await page.getByRole("button", { name: "自定义推演" }).click();
+  await expect(page.getByRole("heading", { name: "选择病例" })).toBeVisible();
+  await page.getByRole("button", { name: "开始抢救" }).click();
+  await expect(page.locator("#cprBtn")).toBeVisible();
+  await expect(page.locator("#ecgCanvas")).toBeVisible();
 });
