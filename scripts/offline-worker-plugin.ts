@@ -15,6 +15,8 @@ export function offlineWorker(opts: OfflineWorkerOptions): Plugin {
   return {
     name: "lyv-offline-worker",
     apply: "build",
+    // After Vite's own steps, which drop chunks that held only styles: the list names what is written.
+    enforce: "post",
     async generateBundle(_out, bundle) {
       const emitted = Object.values(bundle).map((f) => f.fileName);
       const mainScript = emitted.find((n) => /^assets\/index-[^/]+\.js$/.test(n));
