@@ -51,13 +51,15 @@ export const clearWindowSec = 5;
 
 /** A gap between presses longer than this is a pause, not a compression rate. */
 const pauseBetweenPresses = 2;
+/** Presses this far apart are a rate of 30 a minute, the slowest that counts as one. */
+const slowestRate = 60 / pauseBetweenPresses;
 /** Intervals of the current run of compressions that the rhythm quality is judged on. */
 const rhythmIntervals = 6;
 
 /**
  * The quality that the rhythm of the recent presses earns, 0 to 1, however long each is held: 1 at 100
- * to 120 a minute, falling to 0 at 50 and at 200; irregular presses earn less. Intervals before a pause do
- * not count, and a first press is not judged.
+ * to 120 a minute, falling to 0 at 30 (where presses become pauses) and at 200; irregular presses earn
+ * less. Intervals before a pause do not count, and a first press is not judged.
  */
 export function pressRhythmQuality(times: readonly number[]): number {
   let count = 0;
@@ -74,7 +76,8 @@ export function pressRhythmQuality(times: readonly number[]): number {
   const mean = sum / count;
   if (!(mean > 0)) return 0;
   const rate = 60 / mean;
-  const pace = rate < 100 ? 1 - (100 - rate) / 50 : rate > 120 ? 1 - (rate - 120) / 80 : 1;
+  const slow = (rate - slowestRate) / (100 - slowestRate);
+  const pace = rate < 100 ? slow * slow : rate > 120 ? 1 - (rate - 120) / 80 : 1;
   const spread = Math.sqrt(Math.max(0, squares / count - mean * mean)) / mean;
   const steady = count < 2 ? 1 : clamp(1 - 2.5 * Math.max(0, spread - 0.08), 0.5, 1);
   return clamp(pace, 0, 1) * steady;
