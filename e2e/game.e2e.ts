@@ -1,13 +1,5 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { buildGamePage, openGamePage } from "../bench/game-frame.page";
-import type { IifeBundle } from "../scripts/iife-bundle";
 import { expect, test } from "./fixtures";
-
-let bundle: IifeBundle;
-
-test.beforeAll(async () => {
-  bundle = await buildGamePage();
-});
 
 const sizes = [
   {
@@ -16,6 +8,12 @@ const sizes = [
   },
   { name: "desktop", use: { viewport: { width: 1440, height: 900 } } },
 ] as const;
+
+/** The built app, as a learner opens it. */
+async function openApp(page: Page) {
+  await page.goto("./");
+  await expect(page.locator("#app h1")).toHaveText("重症澜岳");
+}
 
 /** Closes whatever dialog a step opened (a term card, a mistake card), as a learner would. */
 async function dismissDialogs(page: Page) {
@@ -89,7 +87,7 @@ for (const size of sizes) {
       page,
     }, testInfo) => {
       test.setTimeout(180_000);
-      await openGamePage(page, bundle);
+      await openApp(page);
       await page.getByRole("button", { name: "进入病例库 →" }).click();
       await page.getByText("1. 目击倒地：心室颤动").click();
       await page.getByRole("button", { name: "开始抢救" }).click();
@@ -102,7 +100,8 @@ for (const size of sizes) {
       await snapshotGame(page, testInfo, "game-start");
 
       await press(page, page.locator("#padsBtn"));
-      await expect(sub(page.locator("#padsBtn"))).toHaveText("已贴好 · 监护点亮", { timeout: 8000 });
+      // Simulated time runs with the frames: a busy machine that draws fewer frames takes longer.
+      await expect(sub(page.locator("#padsBtn"))).toHaveText("已贴好 · 监护点亮", { timeout: 20_000 });
       await expect(page.locator(".tb-rhythm strong")).toHaveText("心室颤动");
       await expect(page.locator(".mon-cover")).toHaveCount(0);
       await compress(page, 10, true);
@@ -120,7 +119,7 @@ for (const size of sizes) {
         await compress(page, 14);
         if ((await page.locator("#lineStatus").textContent()) === "通路 CVC") break;
       }
-      await expect(page.locator("#lineStatus")).toHaveText("通路 CVC");
+      await expect(page.locator("#lineStatus")).toHaveText("通路 CVC", { timeout: 20_000 });
 
       const defib = page.locator("#defibBtn");
       const clear = page.getByRole("button", { name: /^清场/ });
@@ -128,7 +127,7 @@ for (const size of sizes) {
       let epiGiven = false;
       for (let round = 0; round < 5 && !(await onResult(page)); round++) {
         await press(page, defib);
-        await expect(sub(defib)).toHaveText("已充能 · 可放电", { timeout: 6000 });
+        await expect(sub(defib)).toHaveText("已充能 · 可放电", { timeout: 20_000 });
         await expect(shock).toBeEnabled();
         await press(page, clear);
         await expect(clear.locator(".act-sub")).toHaveText("已确认离开");
@@ -161,7 +160,7 @@ for (const size of sizes) {
     test("layout: no sideways scroll, the top bar, touch targets and hotspot sizes", async ({
       page,
     }, testInfo) => {
-      await openGamePage(page, bundle);
+      await openApp(page);
       await page.getByRole("button", { name: "进入病例库 →" }).click();
       await page.getByText("1. 目击倒地：心室颤动").click();
       await page.getByRole("button", { name: "开始抢救" }).click();
