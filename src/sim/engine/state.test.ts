@@ -83,10 +83,10 @@ describe("initial vitals", () => {
       { hr: 150, spo2: 0, sbp: 0, dbp: 0, etco2: 0, rr: 0, temp: 36.8 },
     ],
     [
-      "VFlutter starts at 150",
+      "VFlutter starts at 280",
       "VFlutter",
       {},
-      { hr: 150, spo2: 0, sbp: 0, dbp: 0, etco2: 0, rr: 0, temp: 36.8 },
+      { hr: 280, spo2: 0, sbp: 0, dbp: 0, etco2: 0, rr: 0, temp: 36.8 },
     ],
     ["PEA starts at 22", "PEA", {}, { hr: 22, spo2: 0, sbp: 0, dbp: 0, etco2: 0, rr: 0, temp: 36.8 }],
     ["asystole starts at 0", "Asystole", {}, { hr: 0, spo2: 0, sbp: 0, dbp: 0, etco2: 0, rr: 0, temp: 36.8 }],

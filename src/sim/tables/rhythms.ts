@@ -80,10 +80,10 @@ export const rhythmTable: Readonly<Record<RhythmCode, RhythmInfo>> = deepFreeze(
     color: "#ff8a3d",
     shockable: true,
     pulsatile: false,
-    defaultHr: 150,
+    defaultHr: 280,
     hint: "立即非同步除颤，电击后继续按压",
     explain:
-      "心室扑动是规则、高大的正弦样波（约 150–300 次/分），心室几乎没有有效射血，很快恶化为室颤。按可除颤心律处理，不要等待同步。",
+      "心室扑动是规则、高大的正弦样波（约 250–300 次/分），心室几乎没有有效射血，很快恶化为室颤。按可除颤心律处理，不要等待同步。",
   },
   Asystole: {
     key: "Asystole",
