@@ -40,6 +40,10 @@ async function startCase(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: "开始抢救" }).click();
   await expect(page.locator("#ecgCanvas")).toBeVisible();
   await dismissDialogs(page);
+  // The coach card of a guided run stands over the lower left of a wide screen, where the action
+  // buttons are; a learner folds it out of the way.
+  const fold = page.locator(".coach-card").getByRole("button", { name: "收起" });
+  if (await fold.count()) await fold.click();
 }
 
 const topButton = (page: Page, name: string) =>
