@@ -78,7 +78,10 @@ export function ExamTab({ held }: ExamTabProps) {
   // button is gone), the certificate after issuing.
   const focusNext = useRef<RefObject<HTMLElement | null> | null>(null);
   useEffect(() => {
-    focusNext.current?.current?.focus();
+    // A redraw for something else may come first; the focus waits until its block is drawn.
+    const target = focusNext.current?.current;
+    if (!target) return;
+    target.focus();
     focusNext.current = null;
   });
   // Each change starts from the holder, which always has the latest state, also before a redraw.
