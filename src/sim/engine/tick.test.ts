@@ -170,7 +170,8 @@ describe("vital signs", () => {
     ["Anaphylaxis", { anaphylaxisTreated: true, laryngealEdema: false }, { sbp: 108, dbp: 66, spo2: 96 }],
     ["NSR", { intubated: true, tubeDepthCm: 26 }, { spo2: 88, etco2: 38 }],
     ["NSR", { intubated: true, highO2Seconds: 200 }, { spo2: 93, oxygenToxic: 1 }],
-    ["Asystole", { intubated: true }, { sbp: 0, spo2: 96, rr: 0, etco2: 38 }],
+    // without compressions no CO₂ reaches the lungs, tube or no tube
+    ["Asystole", { intubated: true }, { sbp: 0, spo2: 96, rr: 0, etco2: 0 }],
     ["NSR", { ventOn: true, intubated: true, ventRate: 20 }, { rr: 20, etco2: 38 }],
   ] as const)("%s with %o settles on its targets", (rhythm, state, targets) => {
     const sim = engine(rhythm, "demo");
@@ -179,6 +180,18 @@ describe("vital signs", () => {
     for (const [key, value] of Object.entries(targets)) {
       expect(Number(sim[key as keyof typeof targets]), key).toBeCloseTo(value, 0);
     }
+  });
+
+  it.each([
+    ["VF", {}],
+    ["VF", { intubated: true }],
+    ["Asystole", { intubated: true, ventOn: true }],
+  ] as const)("%s with %o under good compressions reads an EtCO₂ of 10 to 20 mmHg", (rhythm, state) => {
+    const sim = engine(rhythm, "demo");
+    Object.assign(sim, state);
+    run(sim, 30, frame, compress);
+    expect(sim.etco2).toBeGreaterThanOrEqual(10);
+    expect(sim.etco2).toBeLessThanOrEqual(20);
   });
 
   it("lets an uncontrolled bleed drag saturation and pressure down and kill after 40 s", () => {

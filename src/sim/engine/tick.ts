@@ -231,9 +231,11 @@ export function tickVitals(s: EngineState, dt: number): void {
 
   // End-tidal CO₂
   let et: number;
-  if (pulseless) et = eff ? 10 + 14 * s.cprQuality : 0;
+  // Good compressions carry 10–20 mmHg back to the lungs; only a beating heart brings the normal level
+  // (and its abrupt rise at ROSC), whatever the airway.
+  if (pulseless) et = eff ? 8 + 12 * s.cprQuality : 0;
   else et = b.et;
-  if (aired) et = Math.max(et, 38);
+  if (aired && !pulseless) et = Math.max(et, 38);
   s.etco2 = clamp(s.etco2 + (et - s.etco2) * dt * 0.5, 0, 60);
 }
 
