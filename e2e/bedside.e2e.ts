@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { dismissDialogs, expect, test } from "./fixtures";
 
 /**
  * The run's equipment dialogs and bedside cards in the built app, reached through the game screen's own
@@ -16,17 +16,6 @@ const sizes = [
 
 const vfCase = "1. 目击倒地：心室颤动";
 const peCase = "10. PEA：肺栓塞";
-
-/** Closes the cards a step opened (term card, mistake card), as a learner would. */
-async function dismissDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    const dialog = page.getByRole("dialog");
-    if ((await dialog.count()) === 0) return;
-    const ok = dialog.getByRole("button", { name: "知道了" });
-    if (await ok.count()) await ok.first().click();
-    else await dialog.getByRole("button", { name: "关闭" }).first().click();
-  }
-}
 
 /**
  * From the home screen through the case library into a guided run of the case. The shortcut hint has

@@ -1,43 +1,13 @@
 import { readFile } from "node:fs/promises";
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import type { ShellState } from "../src/shell/shell-state";
 import { expect, test } from "./fixtures";
-import { buildShellHarness, type HarnessBundle } from "./shell-harness/bundle";
-import type { run as runOps } from "./shell-harness/entry";
+import { buildShellHarness, type HarnessBundle, onRun, openServedHarness } from "./shell-harness/bundle";
 
 let bundle: HarnessBundle;
 
 test.beforeAll(async () => {
   bundle = await buildShellHarness();
 });
-
-type Run = typeof runOps;
-type Harness = { shellHarness: { harness: { shell: ShellState }; run: Run } };
-
-/** Runs a function on the root state and the run controller's operations inside the page. */
-function onRun<T>(page: Page, fn: (shell: ShellState, run: Run) => T): Promise<T> {
-  return page.evaluate((src) => {
-    const h = (globalThis as unknown as Harness).shellHarness;
-    return new Function("shell", "run", `return (${src})(shell, run);`)(h.harness.shell, h.run);
-  }, fn.toString());
-}
-
-/** The harness on a page of the served origin, so that the root has local storage. */
-async function openHarness(page: Page): Promise<void> {
-  await page.route("**/debrief-harness.html", (route) =>
-    route.fulfill({
-      contentType: "text/html",
-      body: '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover"></head><body><div id="app"></div></body></html>',
-    }),
-  );
-  await page.goto("/debrief-harness.html");
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.script });
-  await page.evaluate(() =>
-    (globalThis as unknown as { shellHarness: { mount(): void } }).shellHarness.mount(),
-  );
-  await page.waitForFunction(() => (globalThis as unknown as Harness).shellHarness.harness.shell);
-}
 
 /**
  * A late-found asystole to ROSC on the real frame loop, with two wrong actions on the way: epinephrine
@@ -117,7 +87,7 @@ for (const layout of layouts) {
       page,
     }, testInfo) => {
       test.setTimeout(90_000);
-      await openHarness(page);
+      await openServedHarness(page, bundle, "/debrief-harness.html");
       const coarse = await page.evaluate(() => matchMedia("(pointer: coarse)").matches);
       expect(coarse).toBe(layout.hasTouch);
       await playRunWithMistakes(page);

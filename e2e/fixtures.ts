@@ -30,4 +30,15 @@ export function watchPage(page: Page, faults: string[]): void {
   });
 }
 
+/** Closes the cards a run raised (a mistake card says "知道了", the others "关闭"), at most four. */
+export async function dismissDialogs(page: Page): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const dialog = page.getByRole("dialog");
+    if ((await dialog.count()) === 0) return;
+    const ok = dialog.getByRole("button", { name: "知道了" });
+    if (await ok.count()) await ok.first().click();
+    else await dialog.getByRole("button", { name: "关闭" }).first().click();
+  }
+}
+
 export { expect };

@@ -1,5 +1,5 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { dismissDialogs, expect, test } from "./fixtures";
 
 const sizes = [
   {
@@ -13,17 +13,6 @@ const sizes = [
 async function openApp(page: Page) {
   await page.goto("./");
   await expect(page.locator("#app h1")).toHaveText("重症澜岳");
-}
-
-/** Closes whatever dialog a step opened (a term card, a mistake card), as a learner would. */
-async function dismissDialogs(page: Page) {
-  for (let i = 0; i < 4; i++) {
-    const dialog = page.getByRole("dialog");
-    if ((await dialog.count()) === 0) return;
-    const ok = dialog.getByRole("button", { name: "知道了" });
-    if (await ok.count()) await ok.first().click();
-    else await dialog.getByRole("button", { name: "关闭" }).first().click();
-  }
 }
 
 async function press(page: Page, target: Locator) {

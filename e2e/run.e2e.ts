@@ -1,42 +1,12 @@
 import type { Page } from "@playwright/test";
-import type { ShellState } from "../src/shell/shell-state";
 import { expect, test } from "./fixtures";
-import { buildShellHarness, type HarnessBundle } from "./shell-harness/bundle";
-import type { run as runOps } from "./shell-harness/entry";
+import { buildShellHarness, type HarnessBundle, onRun, openServedHarness } from "./shell-harness/bundle";
 
 let bundle: HarnessBundle;
 
 test.beforeAll(async () => {
   bundle = await buildShellHarness();
 });
-
-type Run = typeof runOps;
-type Harness = { shellHarness: { harness: { shell: ShellState }; run: Run } };
-
-/** Runs a function on the harness's root state and the run controller's operations inside the page. */
-function onRun<T>(page: Page, fn: (shell: ShellState, run: Run) => T): Promise<T> {
-  return page.evaluate((src) => {
-    const h = (globalThis as unknown as Harness).shellHarness;
-    return new Function("shell", "run", `return (${src})(shell, run);`)(h.harness.shell, h.run);
-  }, fn.toString());
-}
-
-const blank =
-  '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"></head><body><div id="app"></div></body></html>';
-
-/** Mounts the harness on a page of the served origin, so that the root has its local storage. */
-async function openWithStorage(page: Page): Promise<void> {
-  await page.route("**/run-harness.html", (route) =>
-    route.fulfill({ contentType: "text/html", body: blank }),
-  );
-  await page.goto("/run-harness.html");
-  await page.addStyleTag({ content: bundle.css });
-  await page.addScriptTag({ content: bundle.script });
-  await page.evaluate(() =>
-    (globalThis as unknown as { shellHarness: { mount(): void } }).shellHarness.mount(),
-  );
-  await page.waitForFunction(() => (globalThis as unknown as Harness).shellHarness.harness.shell);
-}
 
 const storedRuns = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem("lyv.history.v2") ?? "[]") as { caseId: string }[]);
@@ -45,7 +15,7 @@ test("a case played through the dispatchers to ROSC on the real frame loop is re
   page,
 }) => {
   test.setTimeout(60_000);
-  await openWithStorage(page);
+  await openServedHarness(page, bundle, "/run-harness.html");
 
   await onRun(page, (shell, run) => {
     const c = run.findCase("asystole-late");

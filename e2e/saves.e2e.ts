@@ -1,5 +1,5 @@
 import type { Page, TestInfo } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { dismissDialogs, expect, test } from "./fixtures";
 
 const sizes = [
   {
@@ -32,17 +32,6 @@ interface StoredRun {
 
 const storedList = <T>(page: Page, key: string): Promise<T[]> =>
   page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? "[]"), key);
-
-/** Closes whatever teaching or mistake card a step opened, as a learner would. */
-async function dismissDialogs(page: Page): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    const dialog = page.getByRole("dialog");
-    if ((await dialog.count()) === 0) return;
-    const ok = dialog.getByRole("button", { name: "知道了" });
-    if (await ok.count()) await ok.first().click();
-    else await dialog.getByRole("button", { name: "关闭" }).first().click();
-  }
-}
 
 /** Saves what the user sees: the window, then the window after each scroll by its height (at most three). */
 async function snap(page: Page, testInfo: TestInfo, name: string): Promise<void> {
