@@ -115,7 +115,7 @@ describe("game screen", () => {
     expect(shell.engine.busy?.label).toBe("贴放电极片");
     await act(() => rig!.run(6));
     expect(shell.engine.pads).toBe(true);
-    expect(text(".guided-hint")).toBe("第 2 步：按住「胸外按压 CPR」，让按压质量上去");
+    expect(text(".guided-hint")).toBe("第 2 步：连续点按「胸外按压 CPR」（100–120 次/分），让按压质量上去");
     const energy = [...document.querySelectorAll<HTMLButtonElement>("#energyRow button")].find(
       (b) => b.textContent === "150J",
     )!;

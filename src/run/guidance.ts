@@ -160,7 +160,7 @@ const tutorialRows: readonly TutorialRow[] = [
     id: "cpr",
     for: "pulseless",
     title: "立即开始高质量按压",
-    hint: "按住或连点「胸外按压」，凑够 20 次",
+    hint: "有节奏地连点「胸外按压」（100–120 次/分），凑够 20 次",
     target: "cprBtn",
     check: ({ sim }) => sim.cprPresses >= tutorialPresses,
     body: () =>
@@ -372,7 +372,7 @@ const guideRows: readonly GuideRow[] = [
     id: "cpr",
     when: (c) => arrestRhythm(c.rhythm),
     title: "立即高质量按压",
-    hint: "按住「胸外按压 CPR」，让质量条上去",
+    hint: "有节奏地连点「胸外按压 CPR」（100–120 次/分），让质量条上去",
     check: (s) => s.cprQuality > guideCprQuality,
     body: () =>
       "高质量按压：成人深度 5–6 cm，儿童和婴儿至少为胸廓前后径的 1/3（儿童约 5 cm、婴儿约 4 cm）；频率 100–120 次/分，每次充分回弹，中断不超过 10 秒。",

@@ -29,7 +29,7 @@ describe("hint line", () => {
       "game",
       "VF",
       { pads: true, cprQuality: 0.29 },
-      "第 2 步：按住「胸外按压 CPR」，让按压质量上去",
+      "第 2 步：连续点按「胸外按压 CPR」（100–120 次/分），让按压质量上去",
     ],
     [
       "without a line",
