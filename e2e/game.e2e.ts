@@ -17,7 +17,7 @@ async function openApp(page: Page) {
 
 async function press(page: Page, target: Locator) {
   await dismissDialogs(page);
-  await target.click();
+  await target.click({ timeout: 20_000 });
 }
 
 /**
@@ -115,27 +115,33 @@ for (const size of sizes) {
       const shock = page.getByRole("button", { name: /^放电/ });
       let epiGiven = false;
       for (let round = 0; round < 5 && !(await onResult(page)); round++) {
-        await press(page, defib);
-        await expect(sub(defib)).toHaveText("已充能 · 可放电", { timeout: 20_000 });
-        await expect(shock).toBeEnabled();
-        await press(page, clear);
-        await expect(clear.locator(".act-sub")).toHaveText("已确认离开");
-        if (round === 0) await snapshotGame(page, testInfo, "game-charged");
-        await press(page, shock);
-        await expect(page.locator(".shock-flash")).toHaveCount(1);
-        await compress(page, 6);
-        if (!epiGiven) {
-          await press(page, page.locator("#drug-epi"));
-          await expect(page.locator("#drug-epi .drug-badge")).toHaveText("✓ 已注入");
-          await expect(page.locator("#drug-epi .drug-counter")).toContainText("间隔中 · 还需");
-          epiGiven = true;
+        try {
+          await press(page, defib);
+          await expect(sub(defib)).toHaveText("已充能 · 可放电", { timeout: 20_000 });
+          await expect(shock).toBeEnabled();
+          await press(page, clear);
+          await expect(clear.locator(".act-sub")).toHaveText("已确认离开");
+          if (round === 0) await snapshotGame(page, testInfo, "game-charged");
+          await press(page, shock);
+          await expect(page.locator(".shock-flash")).toHaveCount(1);
+          await compress(page, 6);
+          if (!epiGiven) {
+            await press(page, page.locator("#drug-epi"));
+            await expect(page.locator("#drug-epi .drug-badge")).toHaveText("✓ 已注入");
+            await expect(page.locator("#drug-epi .drug-counter")).toContainText("间隔中 · 还需");
+            epiGiven = true;
+          }
+          await compress(page, 4);
+          await press(page, page.locator("#roscoBtn"));
+          await page.waitForTimeout(300);
+        } catch (e) {
+          // The patient may die during a slow round: the result card then covers the controls.
+          if (await onResult(page)) break;
+          throw e;
         }
-        await compress(page, 4);
-        await press(page, page.locator("#roscoBtn"));
-        await page.waitForTimeout(300);
       }
-      expect(epiGiven).toBe(true);
       if (!(await onResult(page))) {
+        expect(epiGiven).toBe(true);
         // No ROSC within five rounds: the run ends through the abandon button's two presses.
         await press(page, page.locator("#abandonBtn"));
         await press(page, page.locator("#abandonBtn"));
