@@ -165,7 +165,8 @@ export function guidedHint(screen: ScreenKey, snap: SimSnapshot): string {
   if (screen !== "game") return "";
   if (!snap.pads) return "第 1 步：贴放电极片（没有电极片就没有心电和除颤）";
   const r = rhythmInfo(snap.rhythm);
-  if (!r.pulsatile && snap.cprQuality < 0.3) return "第 2 步：连续点按「胸外按压 CPR」（100–120 次/分），让按压质量上去";
+  if (!r.pulsatile && snap.cprQuality < 0.3)
+    return "第 2 步：连续点按「胸外按压 CPR」（100–120 次/分），让按压质量上去";
   if (!snap.iv && !snap.io) return "第 3 步：建立通路（IV 或 IO），没有通路给不了药";
   if (r.shockable && snap.energy >= 100 && !snap.chargeReady)
     return "第 4 步：选能量 → 点除颤按钮充能 → 放电";
