@@ -4,7 +4,8 @@ import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const root = resolve(fileURLToPath(new URL("../dist", import.meta.url)));
+// DIST_DIR serves another build (a test run that must not share dist/ with a build under way).
+const root = resolve(process.env.DIST_DIR || fileURLToPath(new URL("../dist", import.meta.url)));
 const host = "127.0.0.1";
 const port = Number(process.env.PORT) || 4173;
 
