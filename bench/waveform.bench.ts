@@ -83,7 +83,7 @@ describe.skipIf(simulatedDom)(
   `draw of five canvases at pixel ratio 2 (Chromium), ${drawsPerCall} per call`,
   () => {
     bench(
-      "draw",
+      "whole draw",
       async () => {
         const { page } = await drawPage();
         await page.evaluate((n) => waveformHarness.timeDraws(n, false), drawsPerCall);
@@ -91,10 +91,21 @@ describe.skipIf(simulatedDom)(
       { setup: async () => void (await drawPage()) },
     );
     bench(
-      "draw, then rasterise each canvas",
+      "whole draw, then rasterise each canvas",
       async () => {
         const { page } = await drawPage();
         await page.evaluate((n) => waveformHarness.timeDraws(n, true), drawsPerCall);
+      },
+      { setup: async () => void (await drawPage()) },
+    );
+    bench(
+      "one 60 Hz frame: its samples and the swept band, then rasterise each canvas",
+      async () => {
+        const { page } = await drawPage();
+        await page.evaluate(([n, input]) => waveformHarness.timeDraws(n, true, input), [
+          drawsPerCall,
+          sinus,
+        ] as const);
       },
       {
         setup: async () => void (await drawPage()),

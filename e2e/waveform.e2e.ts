@@ -42,20 +42,21 @@ test("every trace sweeps at one speed in its colour where the sweep has passed, 
 }) => {
   const { ratio } = await open(page);
   expect(ratio).toBe(2);
-  const strips = await showFor(page, 3, sinus);
+  // 2.5 s: the sweep has not yet come round on the narrowest strip.
+  const strips = await showFor(page, 2.5, sinus);
   const ecgSwept = strips[0]!.headX - strips[0]!.startX;
   strips.forEach((s, i) => {
     const key = keys[i];
     expect(s.width, key).toBe(key === "ecg" ? 1920 : 940);
-    // 25 mm/s on every strip: three seconds are 75 mm wherever they are drawn, half the ECG strip.
+    // 25 mm/s on every strip: 2.5 seconds are 62.5 mm wherever they are drawn.
     const swept = s.headX - s.startX;
     expect(Math.abs(swept - ecgSwept), key).toBeLessThanOrEqual(2);
-    expect(Math.abs(swept / s.pxPerMm - 75), key).toBeLessThan(1.5);
+    expect(Math.abs(swept / s.pxPerMm - 62.5), key).toBeLessThan(1.5);
     expect(s.firstColumn, key).toBeLessThanOrEqual(s.startX + 4);
     expect(Math.abs(s.lastColumn - s.headX), key).toBeLessThanOrEqual(6);
     expect(s.coloredColumns / swept, key).toBeGreaterThan(0.95);
   });
-  expect(ecgSwept / (strips[0]!.width - strips[0]!.startX)).toBeCloseTo(0.5, 1);
+  expect(ecgSwept / (strips[0]!.width - strips[0]!.startX)).toBeCloseTo(2.5 / 6, 1);
   const [ecg, art, pleth, etco2, resp] = strips;
   // An R wave of 1 mV stands 10 mm above the baseline.
   expect((ecg!.baselineY - ecg!.topRow) / ecg!.pxPerMm).toBeGreaterThan(9);
@@ -64,6 +65,52 @@ test("every trace sweeps at one speed in its colour where the sweep has passed, 
   expect((art!.baselineY - art!.topRow) / art!.unit).toBeCloseTo(120, -1);
   expect((art!.baselineY - art!.bottomRow) / art!.unit).toBeCloseTo(74, -1);
   for (const s of [pleth!, etco2!, resp!]) expect(s.baselineY - s.topRow).toBeGreaterThan(0.2 * s.height);
+});
+
+test("the sweep comes round over the oldest trace, with a gap erased ahead of its head", async ({ page }) => {
+  await open(page, { quiet: true });
+  // Eight seconds on a six-second ECG strip: the head stands a third of the way across.
+  const strips = await showFor(page, 8, sinus);
+  const gaps = await page.evaluate(
+    (ks) =>
+      ks.map((k) => {
+        const s = waveformHarness.read(k);
+        // Columns of trace colour in the 0.2 s just right of the head.
+        const ahead = waveformHarness.read(k, { from: s.headX + 6, seconds: 0.15 });
+        return ahead.coloredColumns;
+      }),
+    keys,
+  );
+  for (const [i, s] of strips.entries()) {
+    const key = keys[i]!;
+    expect(s.headX, key).toBeLessThan(s.width - 10);
+    // Trace on both sides of the gap: the new sweep left of the head, the old one right of the gap.
+    expect(s.firstColumn, key).toBeLessThanOrEqual(s.startX + 4);
+    expect(s.lastColumn, key).toBeGreaterThan(s.width - 12);
+    expect(gaps[i], key).toBe(0);
+  }
+});
+
+test("drawing frame by frame leaves what one whole draw shows", async ({ page }) => {
+  await open(page, { quiet: false });
+  for (const input of [
+    sinus,
+    { ...sinus, dashed: true },
+    { ...sinus, perf: true },
+    { ...sinus, leadOff: ["II"] },
+  ]) {
+    // Round the strip once and a half, with a compression on the way.
+    await page.evaluate((i) => {
+      waveformHarness.play(3, i);
+      waveformHarness.press();
+      waveformHarness.play(6, i);
+    }, input as WaveInput);
+    const differ = await page.evaluate(() => waveformHarness.differFromWhole(true, 60));
+    // Only stray pixels of antialiasing differ, by less than a quarter of their colour: a band drawn
+    // short of a stroke's reach leaves a seam on every steep stroke, over 1 % of the strip.
+    for (const [k, share] of differ.entries())
+      expect(share, `${keys[k]} ${JSON.stringify(input)}`).toBeLessThan(0.002);
+  }
 });
 
 test("the ECG starts with a 1 mV calibration pulse", async ({ page }) => {

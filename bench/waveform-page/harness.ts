@@ -110,6 +110,42 @@ export function draw(pads: boolean): void {
   mon().draw(pads);
 }
 
+/** Plays a number of seconds frame by frame, drawing after each frame as the game screen does. */
+export function play(seconds: number, input: WaveInput, fps = 60): void {
+  const m = mon();
+  const frames = Math.round(seconds * fps);
+  for (let i = 0; i < frames; i++) {
+    m.update(1 / fps, input);
+    m.draw(input.pads);
+  }
+}
+
+/**
+ * The share of each strip's surface pixels whose colour differs by more than `tolerance` in a
+ * channel between what the frame-by-frame draws left and a whole draw of the same samples.
+ */
+export function differFromWhole(pads: boolean, tolerance = 24): number[] {
+  const m = mon();
+  const before = waveChannelKeys.map((k) => pixels(canvases[k]));
+  m.invalidate();
+  m.draw(pads);
+  return waveChannelKeys.map((k, i) => {
+    const a = before[i]!;
+    const b = pixels(canvases[k]);
+    let n = 0;
+    for (let p = 0; p < a.length; p += 4)
+      if (
+        Math.abs(a[p]! - b[p]!) > tolerance ||
+        Math.abs(a[p + 1]! - b[p + 1]!) > tolerance ||
+        Math.abs(a[p + 2]! - b[p + 2]!) > tolerance
+      )
+        n++;
+    return n / (a.length / 4);
+  });
+}
+
+const pixels = (c: HTMLCanvasElement) => c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+
 export function press(): void {
   mon().onPress();
 }
@@ -120,6 +156,8 @@ export interface ReadOptions {
   seconds?: number;
   /** The room before the first slot (the ECG's calibration pulse) instead of the sweep. */
   margin?: boolean;
+  /** Surface x to read from instead of the first slot; `seconds` then count from there. */
+  from?: number;
   /** A colour to look for instead of the trace's. */
   color?: string;
   tolerance?: number;
@@ -162,18 +200,18 @@ function readCanvas(
     topRow: -1,
     bottomRow: -1,
     startX,
-    headX: headX(lay, m.ch[key].data.length) * m.ratio,
+    headX: headX(lay, m.made) * m.ratio,
     baselineY: lay.base * m.ratio,
     pxPerMm: m.pxPerMm * m.ratio,
     unit: lay.unit * m.ratio,
     other: 0,
   };
-  const fromX = o.margin ? 0 : startX;
+  const fromX = o.margin ? 0 : Math.round(o.from ?? startX);
   const toX = o.margin
     ? startX
     : o.seconds === undefined
       ? width
-      : Math.min(width, Math.round(startX + o.seconds * 100 * lay.dx * m.ratio));
+      : Math.min(width, Math.round(fromX + o.seconds * 100 * lay.dx * m.ratio));
   for (let x = fromX; x < toX; x++) {
     let hit = false;
     for (let y = 0; y < height; y++) {
@@ -197,11 +235,17 @@ function readCanvas(
   return reading;
 }
 
-/** Milliseconds per draw of all five canvases over n draws; with `raster`, each draw is also rasterised. */
-export function timeDraws(n: number, raster: boolean): number {
+/**
+ * Milliseconds per draw of all five canvases over n draws; with `raster`, each draw is also
+ * rasterised. A `frame` draw follows one 60 Hz frame of samples, as the game screen draws; otherwise
+ * each draw is a whole one.
+ */
+export function timeDraws(n: number, raster: boolean, input?: WaveInput): number {
   const m = mon();
   const start = performance.now();
   for (let i = 0; i < n; i++) {
+    if (input) m.update(1 / 60, input);
+    else m.invalidate();
     m.draw(true);
     if (raster) for (const key of waveChannelKeys) canvases[key].getContext("2d")!.getImageData(0, 0, 1, 1);
   }

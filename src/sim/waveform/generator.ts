@@ -68,6 +68,8 @@ export class WaveGenerator implements WaveMarks {
   dashed = false;
   /** Elapsed time not yet turned into samples. */
   acc = 0;
+  /** Samples made on every trace since the strips were last emptied; the newest is the last of each strip. */
+  made = 0;
   /** Samples of each trace, oldest first. */
   readonly data: Readonly<Record<WaveChannelKey, number[]>> = {
     ecg: [],
@@ -102,6 +104,7 @@ export class WaveGenerator implements WaveMarks {
     this.presses.length = 0;
     this.nextBeat = 0.35;
     this.nextBreath = 0.8;
+    this.made = 0;
     for (const key of waveChannelKeys) this.data[key].length = 0;
   }
 
@@ -174,6 +177,7 @@ export class WaveGenerator implements WaveMarks {
       this.push("etco2", etco2Sample(t, input, this));
       this.push("resp", respSample(t, input, this));
     }
+    this.made += made;
     for (const key of waveChannelKeys) keepNewest(d[key], waveStripLength);
   }
 

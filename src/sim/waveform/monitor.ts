@@ -1,9 +1,24 @@
 import { devicePixelRatio } from "../platform";
 import { waveChannelColors, waveChannelKeys } from "./constants";
-import { drawStrip } from "./draw";
+import { drawStrip, drawStripSince } from "./draw";
 import { WaveGenerator } from "./generator";
 import { pxPerMmFor } from "./paper";
+import { leadDetached } from "./samples";
 import type { WaveChannel, WaveChannelKey, WaveOptions, WaveSurfaces } from "./types";
+
+/** What a strip showed when last drawn: a change of anything but the samples draws it whole. */
+interface Shown {
+  /** The strip as handed to the drawing, reused. */
+  strip: { color: string; data: number[]; w: number; h: number; made: number };
+  made: number;
+  w: number;
+  h: number;
+  ratio: number;
+  pads: boolean;
+  perf: boolean;
+  dashed: boolean;
+  leadOff: boolean;
+}
 
 /** Highest pixel ratio the surfaces are drawn at. */
 export const maxWavePixelRatio = 3;
@@ -25,12 +40,26 @@ export class WaveformMonitor extends WaveGenerator {
    */
   pxPerMm = 1;
   private readonly pixelRatio: () => number;
+  private readonly shown: Record<WaveChannelKey, Shown>;
 
   constructor(surfaces: WaveSurfaces, options: WaveOptions = {}) {
     super(options);
     this.pixelRatio = options.pixelRatio ?? devicePixelRatio;
     const ch = {} as Record<WaveChannelKey, WaveChannel>;
+    const shown = {} as Record<WaveChannelKey, Shown>;
     for (const key of waveChannelKeys) {
+      const strip = { color: waveChannelColors[key], data: this.data[key], w: 0, h: 0, made: 0 };
+      shown[key] = {
+        strip,
+        made: -1,
+        w: 0,
+        h: 0,
+        ratio: 0,
+        pads: false,
+        perf: false,
+        dashed: false,
+        leadOff: false,
+      };
       const canvas = surfaces[key];
       ch[key] = {
         canvas,
@@ -42,6 +71,7 @@ export class WaveformMonitor extends WaveGenerator {
       };
     }
     this.ch = ch;
+    this.shown = shown;
     this.resize();
   }
 
@@ -58,6 +88,8 @@ export class WaveformMonitor extends WaveGenerator {
       c.canvas.width = Math.floor(c.w * ratio);
       c.canvas.height = Math.floor(c.h * ratio);
       c.ctx?.setTransform(ratio, 0, 0, ratio, 0, 0);
+      // A canvas given a size is blank: draw it whole next time.
+      this.shown[key].made = -1;
     }
     this.pxPerMm = pxPerMmFor(this.ch.ecg.w);
   }
@@ -68,14 +100,46 @@ export class WaveformMonitor extends WaveGenerator {
     this.resize();
   }
 
-  /** Draws every channel in order: grid, and with pads the trace and its head marker. */
+  /**
+   * Draws every channel in order: grid, and with pads the trace and its head marker. A strip is drawn
+   * whole once; after that each draw repaints only the band the sweep moved over since.
+   */
   draw(pads: boolean): void {
     for (const key of waveChannelKeys) this.drawChannel(key, pads);
+  }
+
+  /** Draws every strip whole on the next draw. */
+  invalidate(): void {
+    for (const key of waveChannelKeys) this.shown[key].made = -1;
   }
 
   drawChannel(key: WaveChannelKey, pads: boolean): void {
     const c = this.ch[key];
     if (!c.ctx) return;
-    drawStrip(c.ctx, key, c, this, pads);
+    const was = this.shown[key];
+    const leadOff = key === "ecg" && leadDetached(this.leadOff);
+    const same =
+      was.w === c.w &&
+      was.h === c.h &&
+      was.ratio === this.ratio &&
+      was.pads === pads &&
+      was.perf === this.perf &&
+      was.dashed === this.dashed &&
+      was.leadOff === leadOff;
+    const strip = was.strip;
+    strip.w = c.w;
+    strip.h = c.h;
+    strip.made = this.made;
+    if (!same || was.made < 0) drawStrip(c.ctx, key, strip, this, pads);
+    // Without pads the strip shows only its grid, which the samples do not change.
+    else if (pads) drawStripSince(c.ctx, key, strip, this, pads, was.made);
+    was.made = this.made;
+    was.w = c.w;
+    was.h = c.h;
+    was.ratio = this.ratio;
+    was.pads = pads;
+    was.perf = this.perf;
+    was.dashed = this.dashed;
+    was.leadOff = leadOff;
   }
 }

@@ -77,11 +77,25 @@ export function stripLayout(
   return out;
 }
 
+/** Seconds of strip erased ahead of the sweep's head, so that the new trace never runs into the old one. */
+export const sweepGapSeconds = 0.2;
+
+/** Slots erased ahead of the head: the gap, at most a quarter of the strip. */
+export const gapSlots = (lay: StripLayout): number =>
+  Math.max(1, Math.min(Math.floor(lay.slots / 4), Math.round(sweepGapSeconds * waveSampleRate)));
+
 /**
- * x of the newest of n samples: the strip fills from its first slot and, once full, scrolls with the
- * newest sample at the last slot.
+ * The slot of the sample made `index`-th (0 for the first since the strip was emptied): the sweep
+ * writes from the first slot to the last, then starts again at the first over the oldest samples.
  */
-export const headX = (lay: StripLayout, n: number): number => lay.x0 + (Math.min(n, lay.slots) - 1) * lay.dx;
+export const slotOf = (lay: StripLayout, index: number): number => index % lay.slots;
+
+/** x of a slot. */
+export const slotX = (lay: StripLayout, slot: number): number => lay.x0 + slot * lay.dx;
+
+/** x of the newest of `made` samples, the sweep's head. */
+export const headX = (lay: StripLayout, made: number): number =>
+  slotX(lay, slotOf(lay, Math.max(0, made - 1)));
 
 /** The y of a sample value in a layout. */
 export const layoutY = (lay: Pick<StripLayout, "base" | "unit" | "lo" | "hi">, v: number): number =>
@@ -115,7 +129,11 @@ const labelBack = "rgba(5, 8, 13, 0.82)";
 const fontFamily =
   'system-ui, -apple-system, "PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
-/** Background and grid of a strip: ECG paper (1 mm = 0.04 s and 0.1 mV, 5 mm = 0.2 s and 0.5 mV) or the plain grid. */
+/**
+ * Background and grid of a strip, or of the band from x `from` to x `to` of it: ECG paper (1 mm = 0.04 s
+ * and 0.1 mV, 5 mm = 0.2 s and 0.5 mV) or the plain grid. A band is painted exactly as the whole strip
+ * would be there, so the sweep repaints only the band it erases; the caller clips to the band.
+ */
 export function drawPaper(
   ctx: CanvasRenderingContext2D,
   key: WaveChannelKey,
@@ -123,45 +141,59 @@ export function drawPaper(
   h: number,
   ratio: number,
   pxPerMm: number,
+  from = 0,
+  to = w,
 ): void {
   const ecg = key === "ecg";
   const grid = ecg ? ecgPaper : plainGrid;
-  ctx.clearRect(0, 0, w, h);
+  const x0 = Math.max(0, from);
+  const x1 = Math.min(w, to);
+  if (!(x1 > x0)) return;
   ctx.fillStyle = grid.background;
-  ctx.fillRect(0, 0, w, h);
+  ctx.fillRect(x0, 0, x1 - x0, h);
   // A 1 px line sits on whole surface pixels when an odd pixel ratio is offset by half a pixel.
   const off = Math.round(ratio) % 2 === 1 ? 0.5 / ratio : 0;
+  const band: Band = { x0, x1, h, off };
   if (ecg) {
     const y0 = 0.56 * h;
     // Millimetre lines one surface pixel wide, so that a fine grid stays a grid.
-    gridLines(ctx, w, h, pxPerMm, y0, (i) => i % 5 !== 0, 1 / ratio, grid.minor, off);
-    gridLines(ctx, w, h, pxPerMm, y0, (i) => i % 5 === 0, 1, grid.major, off);
+    gridLines(ctx, band, pxPerMm, y0, (i) => i % 5 !== 0, 1 / ratio, grid.minor);
+    gridLines(ctx, band, pxPerMm, y0, (i) => i % 5 === 0, 1, grid.major);
     return;
   }
-  const vertical = key !== "art";
-  gridLines(ctx, w, h, plainStep, vertical ? 0 : Number.NaN, (i) => i % 5 !== 0, 1, grid.minor, off);
-  gridLines(ctx, w, h, plainStep, vertical ? 0 : Number.NaN, (i) => i % 5 === 0, 1, grid.major, off);
-  if (key === "art") drawPressureScale(ctx, w, h, off);
+  const y0 = key === "art" ? Number.NaN : 0;
+  gridLines(ctx, band, plainStep, y0, (i) => i % 5 !== 0, 1, grid.minor);
+  gridLines(ctx, band, plainStep, y0, (i) => i % 5 === 0, 1, grid.major);
+  if (key === "art") drawPressureScale(ctx, w, h, band);
+}
+
+/** The columns a paper draw covers, the strip's height and the half-pixel offset of 1 px lines. */
+interface Band {
+  x0: number;
+  x1: number;
+  h: number;
+  off: number;
 }
 
 /**
- * Grid lines every `step` pixels: vertical from the left edge and, unless y0 is NaN, horizontal both ways
- * from y0; `pick` chooses the line numbers drawn in this pass.
+ * Grid lines every `step` pixels across a band: vertical from the strip's left edge and, unless y0
+ * is NaN, horizontal both ways from y0; `pick` chooses the line numbers drawn in this pass.
  */
 function gridLines(
   ctx: CanvasRenderingContext2D,
-  w: number,
-  h: number,
+  band: Band,
   step: number,
   y0: number,
   pick: (i: number) => boolean,
   width: number,
   color: string,
-  off: number,
 ): void {
   if (!(step > 0.5)) return;
+  const { x0, x1, h, off } = band;
   ctx.beginPath();
-  for (let i = 0; i * step <= w; i++) {
+  // Lines just outside the band are drawn too: their width reaches into it.
+  const last = Math.floor((x1 + 1) / step);
+  for (let i = Math.max(0, Math.ceil((x0 - 1) / step)); i <= last; i++) {
     if (!pick(i)) continue;
     const x = i * step + off;
     ctx.moveTo(x, 0);
@@ -172,8 +204,8 @@ function gridLines(
     for (let i = -Math.floor(y0 / step); i <= below; i++) {
       if (!pick(Math.abs(i))) continue;
       const y = y0 + i * step + off;
-      ctx.moveTo(0, y);
-      ctx.lineTo(w, y);
+      ctx.moveTo(x0, y);
+      ctx.lineTo(x1, y);
     }
   }
   ctx.lineWidth = width;
@@ -181,18 +213,22 @@ function gridLines(
   ctx.stroke();
 }
 
-/** The arterial strip's mmHg marks: a line and a figure at 0, 40, 80, 120 and 160. */
-function drawPressureScale(ctx: CanvasRenderingContext2D, w: number, h: number, off: number): void {
+/** Room the pressure figures take at the left of the arterial strip. */
+const scaleFigureRoom = 32;
+
+/** The arterial strip's mmHg marks across a band: a line at 0, 40, 80, 120 and 160, the figures at the left. */
+function drawPressureScale(ctx: CanvasRenderingContext2D, w: number, h: number, band: Band): void {
   const lay = stripLayout("art", w, h, 1);
   ctx.beginPath();
   for (const mark of artScaleMarks) {
-    const y = Math.round(layoutY(lay, mark)) + off;
-    ctx.moveTo(0, y);
-    ctx.lineTo(w, y);
+    const y = Math.round(layoutY(lay, mark)) + band.off;
+    ctx.moveTo(band.x0, y);
+    ctx.lineTo(band.x1, y);
   }
   ctx.lineWidth = 1;
   ctx.strokeStyle = scaleLine;
   ctx.stroke();
+  if (band.x0 >= scaleFigureRoom) return;
   const size = Math.max(8, Math.min(11, h * 0.09));
   ctx.font = `${size}px ${fontFamily}`;
   ctx.fillStyle = scaleText;
