@@ -1,6 +1,8 @@
 import { Signal } from "@preact/signals";
-import { afterEach, describe, expect, it } from "vitest";
-import { appLogger } from "../shell/logger";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { addComment, commentsKey } from "../learn/learning-stores";
+import { historyKey, savesKey } from "../shell/data-manager";
+import { appLogger, Logger, logDefaults, utf8ByteLength } from "../shell/logger";
 import type { SimEngine } from "../sim/engine";
 import { cleaningTasks, teamRoles } from "../sim/rules";
 import { drugKeys } from "../sim/tables";
@@ -388,4 +390,105 @@ describe("two simulated hours of a running case", () => {
     expect(engine.defibAttempts).toBe(60);
     expect(engine.defibLog.length).toBe(60);
   }, 60_000);
+});
+
+describe("stores after long use", () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A root on the game screen of a case run, with one frame a second (each moves the run 0.08 s). */
+  function onGame(): RunRig {
+    rig = makeRunRig({ platform: { frameMs: 1000 } });
+    startCaseRun(rig.shell, builtinCase("vf-witnessed"), "standard");
+    return rig;
+  }
+
+  /** A logger on the root's storage, as the app's own, its records stamped with the root's clock. */
+  const rootLogger = (r: RunRig) => new Logger({ storage: r.store, now: () => r.shell.deps.clock() });
+
+  /** The times of a stored list, in stored order. */
+  const storedTimes = (r: RunRig, key: string, member: string): number[] =>
+    (JSON.parse(r.store.getItem(key) ?? "[]") as Record<string, number>[]).map(
+      (row) => row[member] as number,
+    );
+
+  /** Writes once a second of the root's clock, then leaves the page; the times of the writes. */
+  function writeEverySecond(r: RunRig, log: Logger, writes: number, write: (i: number) => void): number[] {
+    const times: number[] = [];
+    for (let i = 0; i < writes; i++) {
+      r.platform.advance(1000);
+      times.push(r.shell.deps.clock());
+      write(i);
+      vi.advanceTimersByTime(300);
+    }
+    log.flush();
+    return times;
+  }
+
+  type Writer = (r: RunRig, i: number, log: Logger) => void;
+  it.each<[string, string, string, number, number, Writer]>([
+    [
+      "the run history",
+      historyKey,
+      "date",
+      100,
+      130,
+      (r) => {
+        startCaseRun(r.shell, builtinCase("vf-witnessed"), "standard");
+        runActionCommand(r.shell, "abandon");
+      },
+    ],
+    [
+      "the manual saves",
+      savesKey,
+      "savedAt",
+      8,
+      30,
+      (r) => {
+        saveCurrentRun(r.shell);
+        if (r.shell.saveConflict.peek()) commitSave(r.shell, true);
+      },
+    ],
+    [
+      "the discussion comments",
+      commentsKey,
+      "at",
+      200,
+      300,
+      (r, i) =>
+        addComment(`case-${i % 7}`, "学员", `第 ${i} 条：${"讨论".repeat(300)}`, r.shell.deps.clock()),
+    ],
+    [
+      "the log",
+      logDefaults.key,
+      "t",
+      logDefaults.maxEntries,
+      1000,
+      (_, i, log) => log.info("game", `记录 ${i}`, { i }),
+    ],
+  ])(
+    "%s, written through the app's own writer far beyond its cap, keep the newest",
+    (_, key, member, cap, writes, write) => {
+      vi.useFakeTimers();
+      const r = onGame();
+      const log = rootLogger(r);
+      const times = writeEverySecond(r, log, writes, (i) => write(r, i, log));
+      expect(storedTimes(r, key, member)).toEqual(times.slice(-cap).reverse());
+    },
+  );
+
+  it("the log keeps to 64 KB of long records, the newest", () => {
+    vi.useFakeTimers();
+    const r = onGame();
+    const log = rootLogger(r);
+    const times = writeEverySecond(r, log, 400, (i) =>
+      log.warn("mistake", `第 ${i} 次：${"未清场就放电".repeat(90)}`, { detail: "x".repeat(900) }),
+    );
+
+    const bytes = utf8ByteLength(r.store.getItem(logDefaults.key) ?? "");
+    const oneRecord = utf8ByteLength(JSON.stringify(log.mem[0]));
+    expect(bytes).toBeLessThanOrEqual(logDefaults.maxBytes);
+    expect(bytes).toBeGreaterThan(logDefaults.maxBytes - oneRecord - 1);
+    const stored = storedTimes(r, logDefaults.key, "t");
+    expect(stored).toEqual(times.slice(-stored.length).reverse());
+  });
 });
