@@ -349,7 +349,7 @@ const saveRows: Row[] = [
       const dialog = await settingsData(page);
       await dialog.getByRole("textbox", { name: "粘贴存档 JSON" }).fill(savesFile);
       await dialog.getByRole("button", { name: "导入存档" }).click();
-      await expect(status(dialog)).toContainText("1");
+      await expect(status(dialog)).toContainText("导入完成：接受 1");
       await dialog.getByRole("button", { name: "重命名" }).first().click();
       const field = dialog.getByRole("textbox", { name: "存档名称" });
       await field.fill(saveName);
@@ -384,7 +384,7 @@ const saveRows: Row[] = [
 const storedComment = {
   id: "c-stored",
   caseId: "vf-witnessed",
-  author: payloads.quote,
+  author: `作者 ${payloads.quote}`,
   text: `存档留言 ${allPayloads}`,
   at: now,
   likes: 0,
@@ -405,7 +405,7 @@ const learnRows: Row[] = [
       {
         where: "discussion tab",
         open: (page) => learning(page, "讨论/团队"),
-        shows: [payloads.quote, `存档留言 ${allPayloads}`, ...payloadList.map((p) => `留言 ${p}`)],
+        shows: [`作者 ${payloads.quote}`, `存档留言 ${allPayloads}`, ...payloadList.map((p) => `留言 ${p}`)],
       },
     ],
   },
@@ -497,7 +497,7 @@ const socialRows: Row[] = [
     looks: [{ where: "class tab", open: (page) => social(page, "班级"), shows: [] }],
   },
   {
-    input: "share codes pasted: case, duel, grades and feedback",
+    input: "share codes pasted (case, duel, grades, feedback) and feedback typed",
     async seed(page) {
       const caseCode = shareCode({
         v: 1,
@@ -544,6 +544,9 @@ const socialRows: Row[] = [
       const feedback = await tab(klass, "反馈");
       await paste(feedback, feedback.getByPlaceholder("粘贴反馈码（组织者）"), feedbackCode, "导入");
       await expect(status(feedback)).toHaveText("已导入一条反馈");
+      await feedback.getByLabel("建议或问题").fill(`建议 ${payloads.quote}`);
+      await feedback.getByRole("button", { name: "提交并复制反馈码" }).click();
+      await expect(status(feedback)).toHaveText(/已保存/);
     },
     looks: [
       {
@@ -551,8 +554,16 @@ const socialRows: Row[] = [
         open: (page) => social(page, "对战"),
         shows: [payloads.img, cut(allPayloads, 60)],
       },
-      { where: "class tab", open: (page) => social(page, "班级"), shows: [payloads.link] },
-      { where: "feedback tab", open: (page) => social(page, "反馈"), shows: [allPayloads] },
+      {
+        where: "class tab",
+        open: (page) => social(page, "班级"),
+        shows: [payloads.link, `${payloads.img}:70`, `${payloads.quote}:73`],
+      },
+      {
+        where: "feedback tab",
+        open: (page) => social(page, "反馈"),
+        shows: [allPayloads, `建议 ${payloads.quote}`],
+      },
     ],
   },
 ];
@@ -582,9 +593,10 @@ const progressRows: Row[] = [
         },
         now,
       );
+      const reloaded = page.waitForEvent("load");
       await paste(dialog, field, code, "导入");
       await expect(status(dialog)).toContainText("正在重新载入");
-      await page.waitForEvent("load");
+      await reloaded;
     },
     looks: [
       { where: "home screen", open: home, shows: [`同步 ${payloads.img}`] },
@@ -609,7 +621,7 @@ const logRows: Row[] = [
   {
     input: "log lines of the stored log",
     async seed(page) {
-      await seedStores(page, { "lyv.log.v2": logRecords, "lyv.log.level": "debug" });
+      await seedStores(page, { "lyv.log.v2": logRecords });
     },
     looks: [
       {
