@@ -64,8 +64,20 @@ export const progressStoreChecks: Readonly<Record<string, StoreCheck>> = Object.
   [debriefNotesKey]: (v: unknown) => valuesAll(v, isText),
 });
 
-/** Whether a value may replace the store under a key; a key without a test takes nothing. */
+/** Whether a value has a JSON text to be written: one nested deeper than the encoder goes has none. */
+function hasJsonText(value: unknown): boolean {
+  try {
+    return JSON.stringify(value) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Whether a value may replace the store under a key: it passes the key's test and can be written at all.
+ * A key without a test takes nothing.
+ */
 export function passesStoreCheck(key: string, value: unknown): boolean {
   const check = Object.hasOwn(progressStoreChecks, key) ? progressStoreChecks[key] : undefined;
-  return check?.(value) === true;
+  return check?.(value) === true && hasJsonText(value);
 }

@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { mutated } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend, writeStored } from "../shell/storage";
 import { base64ToUtf8, utf8ToBase64 } from "./progress-codec";
 import {
@@ -48,25 +49,6 @@ const validTexts = (): string[] => {
   const text = exportProgressJson(0);
   return [text, utf8ToBase64(text)];
 };
-
-/** A text with a few characters replaced, dropped or put in at random places. */
-const mutated = (base: fc.Arbitrary<string>) =>
-  fc
-    .tuple(
-      base,
-      fc.array(
-        fc.tuple(fc.nat(), fc.constantFrom("replace", "drop", "insert"), fc.string({ maxLength: 3 })),
-        { maxLength: 6 },
-      ),
-    )
-    .map(([text, edits]) =>
-      edits.reduce((t, [at, kind, piece]) => {
-        const i = t.length === 0 ? 0 : at % t.length;
-        if (kind === "drop") return t.slice(0, i) + t.slice(i + 1);
-        if (kind === "insert") return t.slice(0, i) + piece + t.slice(i);
-        return t.slice(0, i) + piece + t.slice(i + 1);
-      }, text),
-    );
 
 const texts = () =>
   fc.oneof(
