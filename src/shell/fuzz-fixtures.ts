@@ -118,8 +118,10 @@ export function materialized(value: unknown): unknown {
     return value.startsWith(deepPrefix) ? nestedList(Number(value.slice(deepPrefix.length))) : value;
   }
   if (Array.isArray(value)) return value.map(materialized);
-  if (isObject(value)) return recordOf(Object.entries(value).map(([k, v]) => [k, materialized(v)]));
-  return value;
+  if (!isObject(value)) return value;
+  const out: Record<string, unknown> = Object.create(Object.getPrototypeOf(value));
+  for (const [key, v] of Object.entries(value)) setMember(out, key, materialized(v));
+  return out;
 }
 
 // ---------------------------------------------------------------------------------------------------------
