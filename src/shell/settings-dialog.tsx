@@ -120,12 +120,15 @@ export function SettingsDialog(props: SettingsDialogProps) {
 }
 
 /**
- * The root's mount of the settings dialog. The root's audio settings, accessibility flags and language
- * follow the dialog's changes; when it closes, by any way, the root reads its save list again (the data
- * tab writes the store directly) — the key map is read again by the root itself.
+ * The root's mount of the settings dialog. As it opens, the root reads its audio settings again; the
+ * root's audio settings, accessibility flags and language follow the dialog's changes; when it closes,
+ * by any way, the root reads its save list again (the data tab writes the store directly) — the key map
+ * is read again by the root itself.
  */
 export function SettingsDialogHost() {
   const shell = useShell();
+  // once per opening, before the first draw: the dialog shows and changes the stored audio settings
+  useState(() => shell.reloadAudioSettings());
   useEffect(
     () => () => {
       shell.saves.value = loadSaves();

@@ -373,10 +373,23 @@ export class ShellState {
 
   /** Pushes the audio settings into the synthesizer and stores them; a failed write is ignored. */
   applyAudioSettings(): void {
+    this.pushAudioSettings();
+    storeAudioSettings(this.audioSettings.value);
+  }
+
+  /**
+   * The audio settings again from their store, into the synthesizer: another window of the app may
+   * have changed them since this one read them, and a change made here must not write the old ones back.
+   */
+  reloadAudioSettings(): void {
+    this.audioSettings.value = loadAudioSettings();
+    this.pushAudioSettings();
+  }
+
+  private pushAudioSettings(): void {
     const s = this.audioSettings.value;
     this.audio.setVolumes(s.volumes);
     this.audio.setHaptics(s.haptics);
-    storeAudioSettings(s);
   }
 
   audioIsRunning(): boolean {
