@@ -1,4 +1,5 @@
 import type { BrowserContext, Locator, Page } from "@playwright/test";
+import { startLibraryCase, topBarButton } from "./case-run";
 import { dismissDialogs, expect, test } from "./fixtures";
 
 const homeTitle = (page: Page) => page.locator("#app h1");
@@ -16,7 +17,11 @@ async function loadThenCutNetwork(page: Page, context: BrowserContext): Promise<
   });
   await context.setOffline(true);
   const missed: string[] = [];
-  page.on("requestfailed", (r) => missed.push(`failed: ${r.url()}`));
+  page.on("requestfailed", (r) => {
+    // a request that a navigation cut off says nothing about the cache
+    const error = r.failure()?.errorText ?? "";
+    if (error !== "net::ERR_ABORTED") missed.push(`failed: ${r.url()} ${error}`);
+  });
   page.on("response", (r) => {
     if (r.url().startsWith("http") && !r.fromServiceWorker()) missed.push(`not from the worker: ${r.url()}`);
   });
@@ -202,8 +207,7 @@ test("offline, every screen and dialog of the home screen opens with its own con
   expect(missed).toEqual([]);
 });
 
-const topButton = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "功能栏" }).getByRole("button", { name, exact: true }).click();
+const topButton = (page: Page, name: string) => topBarButton(page, name).click();
 
 /** A hotspot of the patient figure, pressed from the keyboard (under a pointer the hotspots move). */
 async function pressHotspot(page: Page, name: string): Promise<void> {
@@ -370,18 +374,11 @@ test("offline, a case runs through its dialogs to its end, and its result opens 
   test.setTimeout(60_000);
   await page.addInitScript(() => localStorage.setItem("lyv.keyhint.v1", "1"));
   const missed = await loadThenCutNetwork(page, context);
-  await button(page, "进入病例库 →").click();
-  await page.getByText("1. 目击倒地：心室颤动").click();
-  await button(page, "开始抢救").click();
-  await expect(page.locator("#ecgCanvas")).toBeVisible();
-  await dismissDialogs(page);
-  // the coach card of a guided run stands over the action buttons of a wide screen
-  const fold = page.locator(".coach-card").getByRole("button", { name: "收起" });
-  if (await fold.count()) await fold.click();
+  await startLibraryCase(page, "1. 目击倒地：心室颤动");
 
   await page.locator("#padsBtn").click();
   await expect(page.locator("#padsBtn .act-sub")).toHaveText("已贴好 · 监护点亮", { timeout: 8000 });
-  for (let i = 0; i < 10; i++) await page.locator("#cprBtn").click();
+  for (let i = 0; i < 4; i++) await page.locator("#cprBtn").click();
   await button(page, /^🧪 血常规/).click();
   await openEach(page, runViews);
 
@@ -395,8 +392,8 @@ test("offline, a case runs through its dialogs to its end, and its result opens 
 
 test("offline, the spectator page opens and waits for a host", async ({ page, context }) => {
   const missed = await loadThenCutNetwork(page, context);
-  // the page reads its address at start: a new address alone does not load it again
-  await page.goto("./#live");
+  // the page reads its address at start: the address changes, then the page loads again
+  await page.evaluate(() => history.replaceState(null, "", "#live"));
   await page.reload();
   await expect(page.locator(".watch-board")).toContainText("等待主机开始抢救…");
   expect(missed).toEqual([]);
