@@ -384,7 +384,7 @@ test("offline, a case runs through its dialogs to its end, and its result opens 
 
   await page.locator("#abandonBtn").click();
   await page.locator("#abandonBtn").click();
-  await expect(page.locator("#rc-title")).toHaveText(/.+/);
+  await expect(page.locator("#rc-title")).toHaveText("抢救失败");
   await expect(page.locator(".rc-score")).toContainText("（主动放弃）");
   await openEach(page, resultViews);
   expect(missed).toEqual([]);
