@@ -448,7 +448,7 @@ describe("writes the storage refuses", () => {
     [
       "restore",
       () => restoreBackup(JSON.stringify({ kind: "lyv-backup", data: { "lyv.sop.v1": 1 } })),
-      { ok: true, keys: 0 },
+      { ok: false, keys: 0, error: storageWriteError },
     ],
   ])("%s reports no success and keeps every store", (_name, act, result) => {
     const before = storeContents(refusing);

@@ -667,7 +667,8 @@ export function exportBackup(now: number = Date.now()): string {
 
 /**
  * Writes the backup stores that a backup file carries, in file order: "replace" overwrites, "merge" leaves
- * a store that holds a value alone. Members outside the backup list are ignored.
+ * a store that holds a value alone. Members outside the backup list are ignored. A store the storage
+ * refused makes the result a failure, with the number of stores that were written.
  */
 export function restoreBackup(text: string, mode: "replace" | "merge" = "replace"): RestoreResult {
   const parsed = parseImport(text);
@@ -678,6 +679,7 @@ export function restoreBackup(text: string, mode: "replace" | "merge" = "replace
     return { ok: false, keys: 0, error: backupKindError };
   }
   let keys = 0;
+  let refused = 0;
   for (const key of Object.keys(data)) {
     if (!backupKeySet.has(key)) continue;
     if (mode === "merge" && typeof readStoredText(key) === "string") continue;
@@ -688,8 +690,9 @@ export function restoreBackup(text: string, mode: "replace" | "merge" = "replace
         ? writeStoredText(key, value)
         : writeStored(key, value);
     if (stored) keys++;
+    else refused++;
   }
-  return { ok: true, keys };
+  return refused === 0 ? { ok: true, keys } : { ok: false, keys, error: storageWriteError };
 }
 
 /**

@@ -309,8 +309,7 @@ describe("services", () => {
   it("stores a captured key and applies a theme with its own status", () => {
     const { session, classes } = open();
     session.keys.pick("shock");
-    session.keys.take("KeyG");
-    session.keyTaken();
+    session.keyTaken(session.keys.take("KeyG") === true);
     expect(storedJson(store, KEYMAP_KEY)).toMatchObject({ shock: "KeyG" });
     session.chooseTheme("contrast");
     expect([classes.has("theme-contrast"), session.status.value?.text]).toEqual([true, "主题：高对比"]);

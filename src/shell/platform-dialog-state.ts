@@ -30,7 +30,7 @@ import {
 } from "./platform";
 import { applyTheme, bodyStyle, type PageStyle, type ThemeKey } from "./preferences";
 import { KeyBindings, keySavedText } from "./settings-dialog-keys";
-import { caution, failed, ok, type StatusText } from "./settings-dialog-status";
+import { caution, failed, ok, type StatusText, storedStatus } from "./settings-dialog-status";
 
 export interface SafeAreaInsets {
   top: number;
@@ -196,7 +196,7 @@ export class PlatformSession {
   readonly deviceClass: DeviceClass;
   readonly safeArea: SafeAreaInsets;
   readonly status: Signal<StatusText | null> = signal(null);
-  readonly keys = new KeyBindings(() => this.keyTaken());
+  readonly keys = new KeyBindings((stored) => this.keyTaken(stored));
   readonly gamepad: Signal<string | null> = signal(null);
   readonly battery: Signal<BatteryStatus | null> = signal(null);
   readonly power: Signal<PowerProfile>;
@@ -281,8 +281,7 @@ export class PlatformSession {
   }
 
   chooseTheme(theme: ThemeKey): void {
-    applyTheme(theme, this.page.setClass);
-    this.say(ok(themeText(theme)));
+    this.say(storedStatus(applyTheme(theme, this.page.setClass), themeText(theme)));
   }
 
   async requestNotifications(): Promise<void> {
@@ -295,8 +294,8 @@ export class PlatformSession {
     this.say(ok(platformTexts.notifySent));
   }
 
-  keyTaken(): void {
-    this.say(ok(keySavedText));
+  keyTaken(stored: boolean): void {
+    this.say(storedStatus(stored, keySavedText));
   }
 
   // ---- autosave and raw saves ----

@@ -23,9 +23,9 @@ export function loadPressureUnit(): PressureUnit {
   return readStoredText(UNITS_KEY) === "kPa" ? "kPa" : "mmHg";
 }
 
-/** Stores the unit as plain text; a failed write is ignored. */
-export function savePressureUnit(unit: PressureUnit): void {
-  writeStoredText(UNITS_KEY, unit);
+/** Stores the unit as plain text; true when it was stored. */
+export function savePressureUnit(unit: PressureUnit): boolean {
+  return writeStoredText(UNITS_KEY, unit);
 }
 
 const MMHG_TO_KPA = 0.133322;
@@ -139,9 +139,9 @@ export function loadA11ySettings(): A11ySettings {
   return a11ySettingsFrom(readStored<unknown>(A11Y_KEY, null));
 }
 
-/** Stores the whole settings record; a failed write is ignored (the classes stay in force). */
-export function saveA11ySettings(settings: A11ySettings): void {
-  writeStored(A11Y_KEY, a11ySettingsFrom(settings));
+/** Stores the whole settings record; true when it was stored (the classes stay in force either way). */
+export function saveA11ySettings(settings: A11ySettings): boolean {
+  return writeStored(A11Y_KEY, a11ySettingsFrom(settings));
 }
 
 /** Where the page-wide classes and the interface scale go: the page body. */
@@ -208,11 +208,11 @@ export function loadTheme(): ThemeKey {
 
 /**
  * Applies a theme: both theme classes off, the theme's own class on (only night and contrast have
- * one), and the value stored as plain text (a failed write is ignored).
+ * one), and the value stored as plain text; true when it was stored (it is applied either way).
  */
-export function applyTheme(theme: ThemeKey, setClass: PageStyle["setClass"] = bodyStyle().setClass): void {
+export function applyTheme(theme: ThemeKey, setClass: PageStyle["setClass"] = bodyStyle().setClass): boolean {
   const cls = themeClassOf(theme);
   setClass("theme-night", cls === "theme-night");
   setClass("theme-contrast", cls === "theme-contrast");
-  writeStoredText(THEME_KEY, theme);
+  return writeStoredText(THEME_KEY, theme);
 }

@@ -31,9 +31,9 @@ export class KeyBindings {
   readonly capture: Signal<KeyAction | null> = signal(null);
   private listening = false;
 
-  /** `onTaken` runs after each key that was taken and stored. */
+  /** `onTaken` runs after each key that was taken, with whether the map was stored. */
   constructor(
-    private readonly onTaken: () => void = () => {},
+    private readonly onTaken: (stored: boolean) => void = () => {},
     private readonly target: Pick<
       Window,
       "addEventListener" | "removeEventListener"
@@ -44,7 +44,8 @@ export class KeyBindings {
     if (ev.isComposing) return;
     ev.preventDefault();
     ev.stopImmediatePropagation();
-    if (this.take(ev.code)) this.onTaken();
+    const taken = this.take(ev.code);
+    if (taken !== null) this.onTaken(taken);
   };
 
   private listen(on: boolean): void {
@@ -61,17 +62,17 @@ export class KeyBindings {
   }
 
   /**
-   * Binds the waiting action to a key code and stores the whole map; true when a key was taken. Any key
-   * is accepted, and two actions may share one.
+   * Binds the waiting action to a key code and stores the whole map: whether it was stored, or null when
+   * no key was taken. Any key is accepted, and two actions may share one.
    */
-  take(code: string): boolean {
+  take(code: string): boolean | null {
     const action = this.capture.peek();
-    if (!action || !isKeyCode(code)) return false;
+    if (!action || !isKeyCode(code)) return null;
     const next = { ...this.keymap.peek(), [action]: code };
     this.keymap.value = next;
-    saveKeymap(next);
+    const stored = saveKeymap(next);
     this.stop();
-    return true;
+    return stored;
   }
 
   /** Ends the wait (also when the dialog closes). */

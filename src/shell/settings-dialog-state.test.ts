@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { defaultAudioSettings, type SettingsRecord } from "./audio-settings";
-import { autosaveKey, savesKey } from "./data-manager";
-import { engineData, putJson, signedRow, storeContents, storedJson } from "./data-manager-fixtures";
+import { defaultAudioSettings, type SettingsRecord, storeAudioSettings } from "./audio-settings";
+import { autosaveKey, savesKey, storageWriteError } from "./data-manager";
+import {
+  engineData,
+  putJson,
+  RefusingStore,
+  signedRow,
+  storeContents,
+  storedJson,
+} from "./data-manager-fixtures";
 import { defaultKeymap, KEYMAP_KEY } from "./keymap";
 import { createFakePlatform, type FakePlatformOptions } from "./platform-fake";
 import { A11Y_KEY, defaultA11ySettings, UNITS_KEY } from "./preferences";
@@ -18,7 +25,7 @@ beforeEach(() => {
 });
 afterEach(() => setStorageBackend(undefined));
 
-/** A session over a root that keeps its audio settings, flags and language as the host does. */
+/** A session over a root that keeps (and stores) its audio settings, flags and language as the host does. */
 function open(options: Partial<FakePlatformOptions> = {}) {
   const services = createFakePlatform(options);
   const classes = new Set<string>();
@@ -34,6 +41,7 @@ function open(options: Partial<FakePlatformOptions> = {}) {
     settings: () => root.audio,
     onSettings: (r) => {
       root.audio = r;
+      storeAudioSettings(r);
     },
     onSyncA11y: (f) => {
       root.flags = f;
@@ -187,6 +195,29 @@ describe("settings JSON", () => {
     const { session, root } = open({ promptAnswers: ['{"settings":{"tts":true}}'] });
     session.importSettings();
     expect(root.audio).toEqual({ ...defaultAudioSettings(), tts: true });
+  });
+});
+
+describe("a storage that refuses every write", () => {
+  beforeEach(() => setStorageBackend(new RefusingStore()));
+
+  it.each([
+    ["a theme", (s: SettingsSession) => s.chooseTheme("night")],
+    ["a language", (s: SettingsSession) => s.chooseLanguage("en")],
+    ["a unit", (s: SettingsSession) => s.chooseUnit("kPa")],
+    ["the defaults", (s: SettingsSession) => s.restoreDefaults()],
+    [
+      "a key",
+      (s: SettingsSession) => {
+        s.keys.pick("press");
+        s.keyTaken(s.keys.take("KeyJ") === true);
+      },
+    ],
+    ["a settings JSON", (s: SettingsSession) => s.importSettings()],
+  ])("%s is in force, and the status says it was not stored", (_name, act) => {
+    const { session } = open({ promptAnswers: ['{"units":"kPa","settings":{"tts":true}}'] });
+    act(session);
+    expect(session.status.value).toEqual({ text: storageWriteError, tone: "danger" });
   });
 });
 

@@ -5,7 +5,7 @@
  * flags, the language, a resume from the autosave).
  */
 import { type Signal, signal } from "@preact/signals";
-import { defaultAudioSettings, type SettingsRecord } from "./audio-settings";
+import { defaultAudioSettings, loadAudioSettings, type SettingsRecord } from "./audio-settings";
 import {
   type AutosaveRecord,
   autosaveToSave,
@@ -52,7 +52,7 @@ import {
   type ThemeKey,
 } from "./preferences";
 import { KeyBindings, keySavedText } from "./settings-dialog-keys";
-import { caution, failed, ok, type StatusText } from "./settings-dialog-status";
+import { caution, failed, ok, type StatusText, storedStatus } from "./settings-dialog-status";
 import { parseSettingsImport, settingsExportText } from "./settings-import";
 import { type Language, loadLanguage, saveLanguage } from "./translations";
 
@@ -119,7 +119,7 @@ export class SettingsSession {
   readonly language: Signal<Language> = signal(loadLanguage());
   readonly unit: Signal<PressureUnit> = signal(loadPressureUnit());
   readonly a11y: Signal<A11ySettings> = signal(loadA11ySettings());
-  readonly keys = new KeyBindings(() => this.keyTaken());
+  readonly keys = new KeyBindings((stored) => this.keyTaken(stored));
   readonly updateNote = signal("");
   readonly status: Signal<StatusText | null> = signal(null);
   readonly saves: Signal<SaveRecord[]>;
@@ -168,12 +168,28 @@ export class SettingsSession {
 
   // ---- appearance, accessibility ----
 
-  /** Stores the accessibility copy, applies its classes and scale, and hands the root its two flags. */
-  private syncA11y(): void {
+  /**
+   * Stores the accessibility copy, applies its classes and scale, and hands the root its two flags; true
+   * when the copy was stored.
+   */
+  private syncA11y(): boolean {
     const a = this.a11y.peek();
-    saveA11ySettings(a);
+    const stored = saveA11ySettings(a);
     applyA11ySettings(a, this.page);
     this.deps.onSyncA11y({ colorBlind: a.colorBlind, reduceMotion: a.reduceMotion });
+    return stored;
+  }
+
+  /** Whether the root's audio settings are the stored ones (the root stores them as they change). */
+  private audioStored(): boolean {
+    const shown = this.deps.settings();
+    const stored = loadAudioSettings();
+    const volumes = Object.keys(stored.volumes) as VolumeKey[];
+    return (
+      stored.haptics === shown.haptics &&
+      stored.tts === shown.tts &&
+      volumes.every((key) => stored.volumes[key] === shown.volumes[key])
+    );
   }
 
   setFlag(flag: A11yFlag, on: boolean): void {
@@ -188,8 +204,7 @@ export class SettingsSession {
   }
 
   chooseTheme(theme: ThemeKey): void {
-    applyTheme(theme, this.page.setClass);
-    this.say(ok(settingsTexts.theme));
+    this.say(storedStatus(applyTheme(theme, this.page.setClass), settingsTexts.theme));
   }
 
   // ---- audio ----
@@ -206,29 +221,33 @@ export class SettingsSession {
 
   // ---- language and units, keys ----
 
-  chooseLanguage(lang: Language): void {
+  /** Puts the language in force and stores it; true when it was stored. */
+  chooseLanguage(lang: Language): boolean {
     this.language.value = lang;
-    saveLanguage(lang);
+    const stored = saveLanguage(lang);
     this.deps.onLang(lang);
-    this.say(ok(settingsTexts.language));
+    this.say(storedStatus(stored, settingsTexts.language));
+    return stored;
   }
 
-  chooseUnit(unit: PressureUnit): void {
+  /** Puts the unit in force and stores it; true when it was stored. */
+  chooseUnit(unit: PressureUnit): boolean {
     this.unit.value = unit;
-    savePressureUnit(unit);
-    this.say(ok(settingsTexts.unit));
+    const stored = savePressureUnit(unit);
+    this.say(storedStatus(stored, settingsTexts.unit));
+    return stored;
   }
 
-  keyTaken(): void {
-    this.say(ok(keySavedText));
+  keyTaken(stored: boolean): void {
+    this.say(storedStatus(stored, keySavedText));
   }
 
   /** Accessibility and audio back to their defaults; language, unit, theme, keys and data stay. */
   restoreDefaults(): void {
     this.a11y.value = { ...defaultA11ySettings };
-    this.syncA11y();
+    const stored = this.syncA11y();
     this.deps.onSettings({ ...this.deps.settings(), ...defaultAudioSettings() });
-    this.say(ok(settingsTexts.defaults));
+    this.say(storedStatus(stored && this.audioStored(), settingsTexts.defaults));
   }
 
   // ---- data: overview, update, autosave, saves ----
@@ -384,7 +403,8 @@ export class SettingsSession {
 
   /**
    * Asks for a settings JSON and applies it. Every member is checked before any is applied, so a text
-   * that fails changes nothing; the members then act as their own controls would, in a fixed order.
+   * that fails changes nothing; the members then act as their own controls would, in a fixed order. It
+   * says imported only when every member was also stored.
    */
   importSettings(): void {
     const text = this.deps.services.promptText(settingsTexts.promptSettings);
@@ -395,20 +415,24 @@ export class SettingsSession {
       return;
     }
     const v = parsed.value;
+    const stored: boolean[] = [];
     if (v.a11y) {
       this.a11y.value = v.a11y;
-      this.syncA11y();
+      stored.push(this.syncA11y());
     }
-    if (v.lang) this.chooseLanguage(v.lang);
-    if (v.units) this.chooseUnit(v.units);
+    if (v.lang) stored.push(this.chooseLanguage(v.lang));
+    if (v.units) stored.push(this.chooseUnit(v.units));
     if (v.keymap) {
       this.keys.keymap.value = v.keymap;
       this.keys.stop();
-      saveKeymap(v.keymap);
+      stored.push(saveKeymap(v.keymap));
     }
-    if (v.settings) this.deps.onSettings(v.settings);
-    if (v.theme) applyTheme(v.theme, this.page.setClass);
-    this.say(ok(settingsTexts.settingsImported));
+    if (v.settings) {
+      this.deps.onSettings(v.settings);
+      stored.push(this.audioStored());
+    }
+    if (v.theme) stored.push(applyTheme(v.theme, this.page.setClass));
+    this.say(storedStatus(stored.every(Boolean), settingsTexts.settingsImported));
   }
 
   // ---- factory reset ----

@@ -183,7 +183,7 @@ export function loadLanguage(): Language {
   return text === "tw" || text === "en" ? text : "zh";
 }
 
-/** Stores the language as plain text; a failed write leaves it in force for this page only. */
-export function saveLanguage(lang: Language): void {
-  writeStoredText(LANG_KEY, lang);
+/** Stores the language as plain text; false when the write failed and it is in force for this page only. */
+export function saveLanguage(lang: Language): boolean {
+  return writeStoredText(LANG_KEY, lang);
 }
