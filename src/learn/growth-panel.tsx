@@ -8,6 +8,7 @@ import type { ComponentChildren } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import type { MasteryMap } from "../cases/mastery";
 import { useShell } from "../shell/app-shell";
+import { storageWriteError } from "../shell/data-manager";
 import { platform } from "../shell/platform";
 import { DialogCard, Tabs } from "../shell/ui";
 import { checkAchievements, gateProgress, unlockedAchievementCount } from "./achievements";
@@ -111,15 +112,17 @@ export function ProgressPanel({ history, mastery, srs, streak, onClose }: Progre
   const tier = rankTierName(experience.exp);
 
   const setGoal = (n: number) => {
-    setDailyGoal(n);
+    const stored = setDailyGoal(n);
     setGoalChanges((c) => c + 1);
-    say(`每日目标已设为 ${n} 局`);
+    say(stored ? `每日目标已设为 ${n} 局` : storageWriteError);
   };
 
+  /** The goals in force on the panel; the status says when the storage refused them. */
   const storeGoals = (next: Goals, message?: string) => {
-    saveGoals(next);
+    const stored = saveGoals(next);
     setGoals(next);
-    if (message) say(message);
+    if (!stored) say(storageWriteError);
+    else if (message) say(message);
   };
 
   const download = (name: string, text: string, mime: string) => {

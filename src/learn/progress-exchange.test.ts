@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { storageWriteError } from "../shell/data-manager";
 import { MemoryStore, readStored, setStorageBackend, writeStored } from "../shell/storage";
 import { base64ToUtf8, utf8ToBase64 } from "./progress-codec";
 import {
@@ -246,6 +247,46 @@ describe("profile slots", () => {
     expect(result).toEqual({ kind: "refused", error: badStoreError("lyv.history.v2") });
     expect(loadCurrentProfile()).toBe(0);
     for (const [key, text] of Object.entries(storedTexts)) expect(store.getItem(key)).toBe(text);
+  });
+
+  /** A storage whose writes under some keys (every key when none is named) throw, as a full one does. */
+  class Refusing extends MemoryStore {
+    constructor(private readonly keys?: ReadonlySet<string>) {
+      super();
+    }
+    override setItem(key: string, value: string): void {
+      if (!this.keys || this.keys.has(key)) throw new DOMException("quota", "QuotaExceededError");
+      super.setItem(key, value);
+    }
+    /** Puts a text in place underneath the refusal, as an earlier session left it. */
+    seed(key: string, value: string): void {
+      super.setItem(key, value);
+    }
+  }
+
+  it.each([
+    ["every write", undefined],
+    ["the slot in use", new Set([currentProfileKey])],
+    ["one progress store", new Set(["lyv.ach.v1"])],
+  ])("refuses a switch when %s cannot be written, and keeps the progress in use", (_name, keys) => {
+    const refusing = new Refusing(keys);
+    for (const [key, text] of Object.entries(storedTexts)) refusing.seed(key, text);
+    const slot = { savedAt: 1, runs: 0, data: { "lyv.ach.v1": ["x"], "lyv.streak.v1": 6 } };
+    refusing.seed(profilesKey, JSON.stringify({ "1": slot }));
+    store = refusing;
+    setStorageBackend(store);
+    expect(switchProfileSlot(1, 1, 100)).toEqual({ kind: "refused", error: storageWriteError });
+    expect(loadCurrentProfile()).toBe(0);
+    for (const [key, text] of Object.entries(storedTexts)) expect(store.getItem(key)).toBe(text);
+  });
+
+  it("refuses an import whose stores the storage does not take", () => {
+    setStorageBackend(new Refusing());
+    expect(importProgress(JSON.stringify({ "lyv.streak.v1": 3 }))).toEqual({
+      ok: false,
+      count: 0,
+      error: storageWriteError,
+    });
   });
 
   it("loading a slot without achievements removes the present ones", () => {

@@ -11,7 +11,7 @@
 import { debriefNotesKey } from "../run/debrief-store";
 import { masteryKey, streakKey } from "../run/run-stores";
 import { SETTINGS_KEY } from "../shell/audio-settings";
-import { historyKey, isRecord, own } from "../shell/data-manager";
+import { historyKey, isRecord, own, storageWriteError } from "../shell/data-manager";
 import { CHECKLIST_KEY } from "../shell/shell-state";
 import { readStoredText, removeStored, writeStored } from "../shell/storage";
 import { achievementsKey, noMistakeRunsKey } from "./achievements";
@@ -124,21 +124,25 @@ function firstBadStore(
 
 /**
  * Writes the members of a checked source for a key list: a member replaces its store; a key without a
- * member is removed when `removeMissing`, else left alone. Gives the number of members written.
+ * member is removed when `removeMissing`, else left alone. The removals come only after every member
+ * was written, so a refused write removes nothing. Gives the number of members written and refused.
  */
 function writeStores(
   source: Readonly<Record<string, unknown>>,
   keys: readonly string[],
   removeMissing: boolean,
-) {
+): { count: number; refused: number } {
   let count = 0;
+  let refused = 0;
   for (const key of keys) {
-    if (Object.hasOwn(source, key)) {
-      writeStored(key, source[key]);
-      count++;
-    } else if (removeMissing) removeStored(key);
+    if (!Object.hasOwn(source, key)) continue;
+    if (writeStored(key, source[key])) count++;
+    else refused++;
   }
-  return count;
+  if (refused === 0 && removeMissing) {
+    for (const key of keys) if (!Object.hasOwn(source, key)) removeStored(key);
+  }
+  return { count, refused };
 }
 
 /**
@@ -164,7 +168,8 @@ export function importProgress(pasted: string): ImportProgressResult {
   const source = isRecord(parsed) ? parsed : {};
   const bad = firstBadStore(source, progressExportKeys);
   if (bad !== undefined) return failure(badStoreError(bad));
-  const count = writeStores(source, progressExportKeys, false);
+  const { count, refused } = writeStores(source, progressExportKeys, false);
+  if (refused > 0) return failure(storageWriteError);
   return count > 0 ? { ok: true, count } : failure(noProgressError);
 }
 
@@ -253,7 +258,9 @@ export function loadProfileSlot(slot: number): ProfileLoad {
   if (!stored) return { ok: false, empty: true };
   const bad = firstBadStore(stored.data, profileKeys);
   if (bad !== undefined) return { ok: false, empty: false, error: badStoreError(bad) };
-  writeStores(stored.data, profileKeys, true);
+  if (writeStores(stored.data, profileKeys, true).refused > 0) {
+    return { ok: false, empty: false, error: storageWriteError };
+  }
   return { ok: true };
 }
 
@@ -281,13 +288,16 @@ export type ProfileSwitch =
 export function switchProfileSlot(target: number, runs: number, now: number = Date.now()): ProfileSwitch {
   const current = loadCurrentProfile();
   if (target === current || !isSlotNumber(target)) return { kind: "current" };
-  saveProfileSlot(current, runs, now);
+  const refused: ProfileSwitch = { kind: "refused", error: storageWriteError };
+  // Nothing is replaced unless the progress in use is safe in its slot.
+  if (!saveProfileSlot(current, runs, now)) return refused;
   const loaded = loadProfileSlot(target);
-  if (loaded.ok) {
-    saveCurrentProfile(target);
-    return { kind: "loaded", slot: target };
+  if (loaded.ok && saveCurrentProfile(target)) return { kind: "loaded", slot: target };
+  if (loaded.ok || (!loaded.empty && loaded.error === storageWriteError)) {
+    // A store or the slot number was refused: the progress saved just now goes back, the slot stays.
+    loadProfileSlot(current);
+    return refused;
   }
   if (!loaded.empty) return { kind: "refused", error: loaded.error };
-  initProfileSlot(target, now);
-  return { kind: "initialised", slot: target };
+  return initProfileSlot(target, now) ? { kind: "initialised", slot: target } : refused;
 }

@@ -127,9 +127,9 @@ export function registerCheckin(runsToday: number, now: number = Date.now()): Ch
   return { ...record, metGoal: runsToday >= record.goal, today };
 }
 
-/** Sets the daily run goal, held to 1…10; the check-in days and streak stay. */
-export function setDailyGoal(goal: number): void {
-  writeStored(checkinKey, { ...loadCheckin(), goal: clampGoal(goal) });
+/** Sets the daily run goal, held to 1…10; the check-in days and streak stay. True when it was stored. */
+export function setDailyGoal(goal: number): boolean {
+  return writeStored(checkinKey, { ...loadCheckin(), goal: clampGoal(goal) });
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -161,8 +161,9 @@ export function loadGoals(): Goals {
   return { cprQuality, noMistake, bestScore };
 }
 
-export function saveGoals(goals: Goals): void {
-  writeStored(goalsKey, {
+/** Stores the goals whole; true when they were stored. */
+export function saveGoals(goals: Goals): boolean {
+  return writeStored(goalsKey, {
     cprQuality: goals.cprQuality,
     noMistake: goals.noMistake,
     bestScore: goals.bestScore,
