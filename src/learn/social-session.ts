@@ -5,7 +5,7 @@
  */
 import { useEffect, useRef, useState } from "preact/hooks";
 import type { CaseRecord, MasteryMap } from "../cases";
-import { isRecord, own } from "../shell/data-manager";
+import { isRecord, own, storageWriteError } from "../shell/data-manager";
 import { platform } from "../shell/platform";
 import {
   cutText,
@@ -38,6 +38,7 @@ import {
   loadSubmissions,
   loadWeeklyBoard,
   removeFriend,
+  type StoredChange,
   saveSocialName,
   setCaseReviewState,
   submitCaseReview,
@@ -180,6 +181,19 @@ export function useSocialSession(props: SocialPanelProps) {
   const caseById = (id: string) => cases.find((c) => c.id === id);
   const copy = async (text: string, done: string, failed = "复制失败") =>
     say((await services.copyText(text)) ? done : failed);
+  /**
+   * Shows a change that the storage took, with its message; a refused one leaves the panel as it was and
+   * says so. Whether it was stored.
+   */
+  const keep = <T>(change: StoredChange<T>, show: (value: T) => void, done?: string): boolean => {
+    if (!change.stored) {
+      say(storageWriteError);
+      return false;
+    }
+    show(change.value);
+    if (done) say(done);
+    return true;
+  };
 
   return {
     props,
@@ -258,9 +272,8 @@ export function useSocialSession(props: SocialPanelProps) {
         say("对战码无效");
         return;
       }
-      setDuels(addDuel(buildDuelEntry(code, mastery)));
-      setInput("duelPaste", "");
-      say(`已导入 ${code.challenger} 的挑战：${code.score} 分`);
+      const done = `已导入 ${code.challenger} 的挑战：${code.score} 分`;
+      if (keep(addDuel(buildDuelEntry(code, mastery)), setDuels, done)) setInput("duelPaste", "");
     },
 
     submitWeekly() {
@@ -269,8 +282,8 @@ export function useSocialSession(props: SocialPanelProps) {
         { name: "我", score: weekScore(history, now), caseId: "", at: now },
         now,
       );
-      setWeekly(result.board);
-      say(result.kept ? "已提交本周成绩" : "本周成绩未进入前 50 名");
+      const done = result.kept ? "已提交本周成绩" : "本周成绩未进入前 50 名";
+      keep({ value: result.board, stored: result.stored }, setWeekly, done);
     },
 
     async copyCaseCode() {
@@ -306,12 +319,12 @@ export function useSocialSession(props: SocialPanelProps) {
       if (name === "") return;
       const typed = inputs.friendScore.trim();
       const best = typed === "" ? 0 : Number(typed);
-      setFriends(addFriend({ name, best: Number.isFinite(best) ? best : 0, addedAt: services.wallNow() }));
-      setInput("friendName", "");
+      const friend = { name, best: Number.isFinite(best) ? best : 0, addedAt: services.wallNow() };
+      if (keep(addFriend(friend), setFriends)) setInput("friendName", "");
     },
 
     removeFriend(name: string) {
-      setFriends(removeFriend(name));
+      keep(removeFriend(name), setFriends);
     },
 
     toggleAssignment(id: string, on: boolean) {
@@ -359,9 +372,8 @@ export function useSocialSession(props: SocialPanelProps) {
         say("成绩码无效");
         return;
       }
-      setSubmissions(addSubmission(code));
-      setInput("gradesPaste", "");
-      say(`已导入 ${code.student} 的 ${code.results.length} 条成绩`);
+      const done = `已导入 ${code.student} 的 ${code.results.length} 条成绩`;
+      if (keep(addSubmission(code), setSubmissions, done)) setInput("gradesPaste", "");
     },
 
     async submitFeedback() {
@@ -369,7 +381,8 @@ export function useSocialSession(props: SocialPanelProps) {
       if (text === "") return;
       const code = makeFeedbackCode(text, feedbackVersion, services.wallNow());
       const record = readFeedbackCode(code);
-      if (record) setFeedback(addFeedback(record));
+      // A feedback the storage refused stays in the box.
+      if (record && !keep(addFeedback(record), setFeedback)) return;
       setInput("feedbackText", "");
       await copy(code, "反馈已保存，反馈码已复制", "已保存");
     },
@@ -380,19 +393,15 @@ export function useSocialSession(props: SocialPanelProps) {
         say("反馈码无效");
         return;
       }
-      setFeedback(addFeedback(code));
-      setInput("feedbackPaste", "");
-      say("已导入一条反馈");
+      if (keep(addFeedback(code), setFeedback, "已导入一条反馈")) setInput("feedbackPaste", "");
     },
 
     submitReview(c: CaseRecord) {
-      setReviews(submitCaseReview(c.id, c.name, services.wallNow()));
-      say("已提交审核");
+      keep(submitCaseReview(c.id, c.name, services.wallNow()), setReviews, "已提交审核");
     },
 
     setReview(c: CaseRecord, state: CaseReviewState) {
-      setReviews(setCaseReviewState(c.id, state, "", services.wallNow()));
-      say("审核状态已更新");
+      keep(setCaseReviewState(c.id, state, "", services.wallNow()), setReviews, "审核状态已更新");
     },
   };
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { MasteryMap } from "../cases/mastery";
+import { RefusingStore } from "../shell/data-manager-fixtures";
 import { MemoryStore, readStored, setStorageBackend, writeStored } from "../shell/storage";
 import type { DuelCode, FeedbackCode, GradesCode } from "./share-codes";
 import {
@@ -61,6 +62,22 @@ const grades = (student: string, n = 1): GradesCode => ({
   })),
 });
 
+describe("a storage that refuses every write", () => {
+  it.each([
+    ["a duel", () => addDuel(buildDuelEntry(duel(80), {})).stored],
+    ["a friend", () => addFriend({ name: "阿明", best: 90, addedAt: 1 }).stored],
+    ["a friend removed", () => removeFriend("阿明").stored],
+    ["a submission", () => addSubmission(grades("甲")).stored],
+    ["a feedback", () => addFeedback({ v: 1, type: "feedback", text: "好", at: 1, version: "0.2.0" }).stored],
+    ["a case sent for review", () => submitCaseReview("custom-1", "我的病例", 1).stored],
+    ["a review state", () => setCaseReviewState("custom-1", "approved", "", 1).stored],
+    ["a weekly score", () => submitWeeklyScore({ name: "我", score: 10, caseId: "", at: 1 }, 1).stored],
+  ])("%s says it was not stored", (_name, change) => {
+    setStorageBackend(new RefusingStore());
+    expect(change()).toBe(false);
+  });
+});
+
 describe("week label", () => {
   it.each([
     { day: "1 January", date: new Date(2027, 0, 1, 0, 0), label: "2027-W1" },
@@ -110,10 +127,10 @@ describe("friends", () => {
     for (let i = 0; i < 31; i++) addFriend({ name: `友${i}`, best: i, addedAt: i });
     expect(loadFriends()).toHaveLength(30);
     expect(loadFriends().some((f) => f.name === "友0")).toBe(false);
-    const list = addFriend({ name: "友5", best: 99, addedAt: 100 });
+    const list = addFriend({ name: "友5", best: 99, addedAt: 100 }).value;
     expect(list[0]).toEqual({ name: "友5", best: 99, addedAt: 100 });
     expect(list.filter((f) => f.name === "友5")).toHaveLength(1);
-    expect(removeFriend("友5").some((f) => f.name === "友5")).toBe(false);
+    expect(removeFriend("友5").value.some((f) => f.name === "友5")).toBe(false);
   });
 
   it("ranks the friends with the learner's best, friends first on a tie", () => {
@@ -134,7 +151,7 @@ describe("submissions and feedback", () => {
   it("keeps one submission per student, newest first, up to 200", () => {
     addSubmission(grades("甲", 1));
     addSubmission(grades("乙", 2));
-    expect(addSubmission(grades("甲", 3)).map((g) => [g.student, g.results.length])).toEqual([
+    expect(addSubmission(grades("甲", 3)).value.map((g) => [g.student, g.results.length])).toEqual([
       ["甲", 3],
       ["乙", 2],
     ]);
@@ -145,7 +162,7 @@ describe("submissions and feedback", () => {
   it("keeps every feedback, newest first, up to 100", () => {
     const fb = (text: string): FeedbackCode => ({ v: 1, type: "feedback", text, at: 1, version: "0.2.0" });
     for (let i = 0; i < 101; i++) addFeedback(fb(`第${i}条`));
-    const list = addFeedback(fb("同一条"));
+    const list = addFeedback(fb("同一条")).value;
     addFeedback(fb("同一条"));
     expect(list).toHaveLength(100);
     expect(
@@ -213,13 +230,13 @@ describe("submissions and feedback", () => {
 
 describe("case reviews", () => {
   it("moves an entry only through submitting and setting its state", () => {
-    expect(setCaseReviewState("custom-1", "approved", "", 5)).toEqual({});
+    expect(setCaseReviewState("custom-1", "approved", "", 5).value).toEqual({});
     expect(store.getItem(caseReviewKey)).toBe("{}");
     submitCaseReview("custom-1", "我的病例", 10);
-    expect(setCaseReviewState("custom-1", "approved", "好", 20)).toEqual({
+    expect(setCaseReviewState("custom-1", "approved", "好", 20).value).toEqual({
       "custom-1": { caseId: "custom-1", name: "我的病例", state: "approved", note: "好", at: 20 },
     });
-    expect(submitCaseReview("custom-1", "我的病例", 30)["custom-1"]).toEqual({
+    expect(submitCaseReview("custom-1", "我的病例", 30).value["custom-1"]).toEqual({
       caseId: "custom-1",
       name: "我的病例",
       state: "pending",
@@ -229,7 +246,7 @@ describe("case reviews", () => {
   });
 
   it("keeps a case id such as __proto__ as a plain entry", () => {
-    const map = submitCaseReview("__proto__", "怪名", 1);
+    const map = submitCaseReview("__proto__", "怪名", 1).value;
     expect(Object.hasOwn(map, "__proto__")).toBe(true);
     expect(Object.getPrototypeOf(map)).toBe(Object.prototype);
     expect(Object.hasOwn(loadCaseReviews(), "__proto__")).toBe(true);

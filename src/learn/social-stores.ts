@@ -3,7 +3,8 @@
  * of custom cases and the weekly board, plus the learner's nickname. Each is one JSON value read with
  * its default and written whole after each change. A stored list is outside input as much as a pasted
  * code (a backup restores two of them), so every entry is read back through the same reader as a code;
- * entries that fail drop out and the list is held to its cap.
+ * entries that fail drop out and the list is held to its cap. A change gives the value it built and
+ * whether the storage took it, so that nothing is reported as kept that was not.
  */
 import type { MasteryMap } from "../cases/mastery";
 import { masteryBest } from "../run/run-stores";
@@ -95,10 +96,15 @@ function firstOfEach<T>(list: readonly T[], keyOf: (entry: T) => string): T[] {
   });
 }
 
-/** Writes the list whole (a failed write is dropped) and gives it back. */
-function stored<T>(key: string, value: T): T {
-  writeStored(key, value);
-  return value;
+/** A change to a store: the value it built, and whether the storage took it. */
+export interface StoredChange<T> {
+  value: T;
+  stored: boolean;
+}
+
+/** Writes the value whole and gives it back with whether it was stored. */
+function stored<T>(key: string, value: T): StoredChange<T> {
+  return { value, stored: writeStored(key, value) };
 }
 
 // ---------------------------------------------------------------------------------------------------------
@@ -119,7 +125,7 @@ export function buildDuelEntry(code: DuelCode, mastery: MasteryMap): DuelEntry {
 export const loadDuels = (): DuelEntry[] => readList(duelsKey, duelEntryOf, socialCaps.duels);
 
 /** Puts the duel first and keeps the newest 50; the same code imported twice gives two entries. */
-export const addDuel = (entry: DuelEntry): DuelEntry[] =>
+export const addDuel = (entry: DuelEntry): StoredChange<DuelEntry[]> =>
   stored(duelsKey, [entry, ...loadDuels()].slice(0, socialCaps.duels));
 
 // ---------------------------------------------------------------------------------------------------------
@@ -139,14 +145,14 @@ export const loadFriends = (): Friend[] =>
   );
 
 /** Adds a friend first, replacing one of the same name; keeps 30. */
-export function addFriend(friend: Friend): Friend[] {
+export function addFriend(friend: Friend): StoredChange<Friend[]> {
   const entry = friendOf(friend);
-  if (!entry) return loadFriends();
+  if (!entry) return { value: loadFriends(), stored: true };
   const rest = loadFriends().filter((f) => f.name !== entry.name);
   return stored(friendsKey, [entry, ...rest].slice(0, socialCaps.friends));
 }
 
-export const removeFriend = (name: string): Friend[] =>
+export const removeFriend = (name: string): StoredChange<Friend[]> =>
   stored(
     friendsKey,
     loadFriends().filter((f) => f.name !== name),
@@ -176,7 +182,7 @@ export const loadSubmissions = (): GradesCode[] =>
   );
 
 /** Puts a student's grades first, replacing the same student's earlier ones; keeps 200. */
-export function addSubmission(code: GradesCode): GradesCode[] {
+export function addSubmission(code: GradesCode): StoredChange<GradesCode[]> {
   const rest = loadSubmissions().filter((g) => g.student !== code.student);
   return stored(submissionsKey, [code, ...rest].slice(0, socialCaps.submissions));
 }
@@ -189,7 +195,7 @@ export function submissionAverage(code: GradesCode): number {
 
 export const loadFeedback = (): FeedbackCode[] => readList(feedbackKey, feedbackCodeOf, socialCaps.feedback);
 
-export const addFeedback = (code: FeedbackCode): FeedbackCode[] =>
+export const addFeedback = (code: FeedbackCode): StoredChange<FeedbackCode[]> =>
   stored(feedbackKey, [code, ...loadFeedback()].slice(0, socialCaps.feedback));
 
 // ---------------------------------------------------------------------------------------------------------
@@ -227,7 +233,11 @@ export const caseReviewOf = (map: CaseReviewMap, caseId: string): CaseReviewEntr
   Object.hasOwn(map, caseId) ? map[caseId] : undefined;
 
 /** Puts a case (back) into review: `pending`, an empty note, whatever its state was. */
-export function submitCaseReview(caseId: string, name: string, now: number = Date.now()): CaseReviewMap {
+export function submitCaseReview(
+  caseId: string,
+  name: string,
+  now: number = Date.now(),
+): StoredChange<CaseReviewMap> {
   const map = loadCaseReviews();
   const entry = reviewEntryOf({ caseId, name, state: "pending", note: "", at: now });
   if (entry) setOwn(map, caseId, entry);
@@ -240,7 +250,7 @@ export function setCaseReviewState(
   state: string,
   note = "",
   now: number = Date.now(),
-): CaseReviewMap {
+): StoredChange<CaseReviewMap> {
   const map = loadCaseReviews();
   const entry = caseReviewOf(map, caseId);
   if (entry) {
@@ -280,10 +290,12 @@ export const thisWeeksEntries = (board: readonly WeeklyEntry[], now: number = Da
   board.filter((entry) => weekLabel(entry.at) === weekLabel(now));
 
 export interface WeeklySubmission {
-  /** The board as stored: this week's entries, highest score first. */
+  /** The board as written: this week's entries, highest score first. */
   board: WeeklyEntry[];
   /** The submission is among the 50 kept. */
   kept: boolean;
+  /** The storage took the board. */
+  stored: boolean;
 }
 
 /**
@@ -293,8 +305,8 @@ export interface WeeklySubmission {
 export function submitWeeklyScore(entry: WeeklyEntry, now: number = Date.now()): WeeklySubmission {
   const mine = weeklyEntryOf(entry) ?? { name: "", score: 0, caseId: "", at: now };
   const all = [...thisWeeksEntries(loadWeeklyBoard(), now), mine].sort((a, b) => b.score - a.score);
-  const board = stored(weeklyKey, all.slice(0, socialCaps.weekly));
-  return { board, kept: board.includes(mine) };
+  const { value: board, stored: written } = stored(weeklyKey, all.slice(0, socialCaps.weekly));
+  return { board, kept: board.includes(mine), stored: written };
 }
 
 /** The learner's score for the week of `now`: the best total of the runs recorded in it, 0 without. */
