@@ -21,6 +21,13 @@ const isText = (value: unknown): value is string => typeof value === "string";
 const isNumber = (value: unknown): value is number => typeof value === "number" && Number.isFinite(value);
 const isTextList = (value: unknown): boolean => Array.isArray(value) && value.every(isText);
 
+/**
+ * A stored value as a message names it: a text or number as it is, a list or object only by its kind
+ * (its own members, a "toString" that is no function, can make it refuse to become a text).
+ */
+const named = (value: unknown): string =>
+  Array.isArray(value) ? "（列表）" : isObject(value) ? "（对象）" : String(value);
+
 /** A [low, high] pair of finite numbers with 0 ≤ low ≤ high. */
 export const isCaseRange = (value: unknown): boolean =>
   Array.isArray(value) &&
@@ -88,9 +95,9 @@ export function customCaseProblem(value: unknown): string | null {
   if (!isText(name)) return `病例 ${id} 缺少名称`;
   const label = `病例「${name}」`;
   const rhythm = own(value, "rhythm");
-  if (!isRhythmCode(rhythm)) return `${label}的心律 ${String(rhythm)} 不在心律表中`;
+  if (!isRhythmCode(rhythm)) return `${label}的心律 ${named(rhythm)} 不在心律表中`;
   const scene = own(value, "scene");
-  if (!absentOr(scene, isSceneKey)) return `${label}的场景 ${String(scene)} 不在场景表中`;
+  if (!absentOr(scene, isSceneKey)) return `${label}的场景 ${named(scene)} 不在场景表中`;
   if (!isModuleKey(own(value, "module"))) return `${label}的模块无效`;
   if (!isCaseRange(own(value, "age")) || !isCaseRange(own(value, "weight")))
     return `${label}的年龄或体重范围无效`;
@@ -99,7 +106,7 @@ export function customCaseProblem(value: unknown): string | null {
   const tags = own(value, "tags");
   if (!absentOr(tags, (t) => Array.isArray(t) && t.every(isTagKey))) return `${label}的标签不在标签表中`;
   const cause = own(value, "cause");
-  if (!absentOr(cause, isCauseKey)) return `${label}的病因 ${String(cause)} 不在病因表中`;
+  if (!absentOr(cause, isCauseKey)) return `${label}的病因 ${named(cause)} 不在病因表中`;
   if (!absentOr(own(value, "toxin"), (t) => toxins.includes(t as CaseToxin))) return `${label}的中毒类型无效`;
   if (!absentOr(own(value, "stars"), (s) => s === 1 || s === 2 || s === 3)) return `${label}的星级无效`;
   const flags = ["pediatric", "gravidUterus"].every((key) =>

@@ -183,6 +183,12 @@ describe("loading the custom cases", () => {
 
   it.each([
     ["an unknown rhythm", { rhythm: "Torsades" }, "病例「自定义 custom-x」的心律 Torsades 不在心律表中"],
+    [
+      "a rhythm that refuses to become a text",
+      { rhythm: { toString: 1, valueOf: 1 } },
+      "病例「自定义 custom-x」的心律 （对象） 不在心律表中",
+    ],
+    ["a scene that is a list", { scene: ["icu"] }, "病例「自定义 custom-x」的场景 （列表） 不在场景表中"],
     ["an unknown scene", { scene: "moon" }, "病例「自定义 custom-x」的场景 moon 不在场景表中"],
     ["an unknown module", { module: "cardiac" }, "病例「自定义 custom-x」的模块无效"],
     ["a reversed weight range", { weight: [80, 50] }, "病例「自定义 custom-x」的年龄或体重范围无效"],
