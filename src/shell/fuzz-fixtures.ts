@@ -206,7 +206,7 @@ function put(place: Place, value: unknown): void {
 
 function applyEdit(root: unknown, [at, kind, value]: Edit): unknown {
   const places = placesOf(root);
-  if (places.length === 0) return kind === "retype" ? value : root;
+  if (places.length === 0) return kind === "retype" ? structuredClone(value) : root;
   const place = places[at % places.length];
   const [parent, key] = place;
   const current = Array.isArray(parent) ? parent[key as number] : parent[key as string];
@@ -216,7 +216,8 @@ function applyEdit(root: unknown, [at, kind, value]: Edit): unknown {
       else delete parent[key as string];
       break;
     case "retype":
-      put(place, value);
+      // A copy: the generated value is shared with other runs of the same input, and later edits change it.
+      put(place, structuredClone(value));
       break;
     case "proto": {
       const target = isObject(current) ? current : isObject(parent) ? parent : undefined;
