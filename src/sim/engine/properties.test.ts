@@ -2,10 +2,12 @@
  * Properties of the engine over random runs: any sequence of actions and frame times never throws and
  * keeps every vital sign finite and within its physical range, and a save and restore at any moment
  * gives the same snapshot and the same future as the run it came from, once the state that a restore
- * resets by design is reset in that run too.
+ * resets by design is reset in that run too. A restore from any value at all (a save cut up, retyped,
+ * nested deep, or no save) never throws and gives an engine that runs and whose own save restores as it is.
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
+import { fuzz, fuzzValues, holds, materialized, sameData } from "../../shell/fuzz-fixtures";
 import { causeKeys, difficultyKeys, drugKeys, rhythmOrder, sceneKeys, tagKeys } from "../tables";
 import { SimEngine } from "./engine";
 import { drain } from "./test-support";
@@ -266,5 +268,31 @@ describe("random runs", () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("restore from any value", () => {
+  /** Saves of random runs, each made once by the engine's own save at some moment of its run. */
+  const saves = fc
+    .sample(fc.tuple(setup, fc.array(step, { maxLength: 12 })), { numRuns: 40, seed: 11 })
+    .map(([c, steps]) => {
+      const sim = build(c);
+      for (const s of steps) play(sim, s);
+      return JSON.parse(JSON.stringify(sim.toJSON())) as unknown;
+    });
+
+  it("builds an engine that runs and whose own save restores to the same save, whatever it was given", () => {
+    fuzz(fuzzValues(fc.constantFrom(...saves)), (value) => {
+      const { sim } = SimEngine.fromJSON(materialized(value));
+      sim.clock = () => 0;
+      for (let i = 0; i < 3; i++) sim.tick(1 / 60);
+      drain(sim);
+      sim.snapshot();
+      const save = sim.toJSON();
+      holds(
+        sameData(SimEngine.fromJSON(save).sim.toJSON(), save),
+        "a restored engine's save restores otherwise",
+      );
+    });
   });
 });
