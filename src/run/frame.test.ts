@@ -233,6 +233,22 @@ describe("alarms, announcements and ambient sound", () => {
     expect(r.soundsNamed("setEcgBeep")).toEqual([[null]]);
     expect(r.classes.has("alarm-tier2")).toBe(false);
   });
+
+  it("the page's blink phase turns every half second on the game screen and is gone off it", () => {
+    const r = onGame();
+    const phases: boolean[] = [];
+    for (let i = 0; i < 12; i++) {
+      r.run(0.25);
+      phases.push(r.classes.has("blink-off"));
+    }
+    // Two quarter-second samples per phase: the phase changes every second sample.
+    const changes = phases.slice(1).filter((p, i) => p !== phases[i]).length;
+    expect(changes).toBeGreaterThanOrEqual(5);
+    expect(changes).toBeLessThanOrEqual(6);
+    r.shell.setScreen("menu");
+    r.run(0.6);
+    expect(r.classes.has("blink-off")).toBe(false);
+  });
 });
 
 describe("game keys", () => {

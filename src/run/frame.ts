@@ -121,6 +121,9 @@ function tutorialStep(shell: ShellState, dt: number, snap: SimSnapshot): void {
   placeSpotlight(shell);
 }
 
+/** Half the blink period of the alarm marks. */
+const blinkHalfMs = 500;
+
 /** Alarm sound, vibration, spoken alarm, announcements and the alarm glow of the page. */
 function alarms(shell: ShellState, at: number, snap: SimSnapshot): void {
   const audio = shell.audio;
@@ -146,6 +149,8 @@ function alarms(shell: ShellState, at: number, snap: SimSnapshot): void {
   if (active && !shell.lastAlarmActive) shell.announce(`监护报警：${state.reasons[0]}`, true);
   shell.lastAlarmActive = active;
   shell.deps.setPageClass("alarm-tier2", active && state.tier === 2);
+  // The shared phase of the blinking alarm marks (tiles, monitor tag): half a second on, half off.
+  shell.deps.setPageClass("blink-off", Math.floor(at / blinkHalfMs) % 2 === 1);
 }
 
 /** The ventilator hum and breaths, the paper feed, the room tone and the ECG tone. */
@@ -179,7 +184,7 @@ export function runFrame(shell: ShellState, dt: number, at: number): void {
   const renderer = shell.waveRenderer;
   if (renderer) {
     renderer.update(dt, waveInputFromSnapshot(snap, shell.a11yFlags.peek()));
-    renderer.draw(snap.pads);
+    renderer.draw(snap.pads, true);
   }
 
   if (at - shell.lastAutosaveAt > autosaveEveryMs) {

@@ -39,7 +39,7 @@ export function applyStoredTheme(shell: ShellState): void {
 
 /**
  * Silences the run's sounds on every screen but the game screen: room tone, paper, hum, ECG tone and
- * alarm off, and the alarm glow of the page removed.
+ * alarm off, and the alarm glow and blink phase of the page removed.
  */
 export function silenceRunSounds(shell: ShellState): void {
   const a = shell.audio;
@@ -49,6 +49,7 @@ export function silenceRunSounds(shell: ShellState): void {
   a.setEcgBeep(null);
   a.stopAlarm();
   shell.deps.setPageClass("alarm-tier2", false);
+  shell.deps.setPageClass("blink-off", false);
 }
 
 /**

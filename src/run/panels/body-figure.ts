@@ -434,6 +434,22 @@ export interface BodyOverlayState {
 }
 
 /** Compressions, blood, bandage, pulse check and shock, in design units, over the figure. */
+/**
+ * Steps per unit of the compression glow: each step is a redraw of the figure, and four keep the soft
+ * pulse smooth while the figure redraws about a third as often as the frames come.
+ */
+const glowSteps = 4;
+
+/**
+ * How strongly the chest glows under a held compression (0 to 1.6, in whole steps), pulsing with the
+ * presses; null when no compression that moves blood is held.
+ */
+export function compressionGlow(o: Pick<BodyOverlayState, "t" | "cprHolding" | "cprQuality">): number | null {
+  if (!o.cprHolding || !(o.cprQuality > 0.08)) return null;
+  const p = (Math.sin(11 * o.t) + 1) / 2;
+  return Math.round((0.6 + o.cprQuality) * p * glowSteps) / glowSteps;
+}
+
 export function drawBodyOverlays(
   ctx: Ctx,
   o: BodyOverlayState,
@@ -444,10 +460,8 @@ export function drawBodyOverlays(
 ): void {
   const { t } = o;
   inDesign(ctx, fit, () => {
-    if (o.cprHolding && o.cprQuality > 0.08) {
-      const q = o.cprQuality;
-      const p = (Math.sin(11 * t) + 1) / 2;
-      const a = (0.6 + q) * p;
+    const a = compressionGlow(o);
+    if (a !== null) {
       ctx.save();
       ctx.globalAlpha = 0.06 + 0.16 * a;
       ctx.fillStyle = "#4dff88";

@@ -13,6 +13,7 @@ import { devicePixelRatio, monotonicMs } from "../../sim/platform";
 import {
   airwayColor,
   type BodyMarks,
+  compressionGlow,
   drawBodyOverlays,
   drawDeviceMarks,
   drawFigureBase,
@@ -171,17 +172,19 @@ const viewportWidth = (): number => (typeof innerWidth === "number" && innerWidt
 
 /**
  * A key of the picture while nothing on it moves but the airway mark's slow breathing (in twentieths
- * of its opacity); null while an overlay animates (compressions, blood, a fresh bandage, a shock).
+ * of its opacity) and the compression glow (in its steps); null while an overlay animates (blood, a
+ * fresh bandage, a shock).
  */
 function stillPicture(s: SimSnapshot, flash: boolean, bw: number, bh: number): string | null {
   const animating =
     flash ||
-    (s.cprHolding && s.cprQuality > 0.08) ||
     (s.bleeding && !s.bleedingControlled) ||
     (s.bleedingControlled && s.bleedControlledAgo !== null && s.bleedControlledAgo < 6);
   if (animating) return null;
   const breath = Math.round((0.6 + 0.25 * Math.sin(3 * s.t)) * 20);
-  return `${bw}x${bh}|${s.pads}|${s.iv}|${s.io}|${airwayColor(s)}|${s.bleedingControlled}|${s.hasPulse}|${breath}`;
+  // The compression glow moves in steps, so a held compression redraws only when it takes a step.
+  const glow = compressionGlow(s);
+  return `${bw}x${bh}|${s.pads}|${s.iv}|${s.io}|${airwayColor(s)}|${s.bleedingControlled}|${s.hasPulse}|${breath}|${glow}`;
 }
 
 /** The figure's canvas, with its static layers kept in a second canvas of the same size. */

@@ -131,6 +131,36 @@ describe("held readouts", () => {
     await advance(1);
     expect(shown()).toBe("93");
   });
+
+  it("held readouts that last changed at different moments change again together", async () => {
+    const snap = snapSignal({ spo2: 90, hr: 60 });
+    function Pair() {
+      const a = useSnapView(snap, (s) => ({ spo2: s.spo2 }), readoutHoldMs);
+      const b = useSnapView(snap, (s) => ({ hr: s.hr }), readoutHoldMs);
+      return <p id="pair">{`${a.spo2}/${b.hr}`}</p>;
+    }
+    const pair = () => document.getElementById("pair")?.textContent;
+    await mount(<Pair />);
+    await advance(1000);
+    await act(() => {
+      snap.value = { ...snap.value, spo2: 91 };
+    });
+    await advance(120);
+    await act(() => {
+      snap.value = { ...snap.value, hr: 61 };
+    });
+    expect(pair()).toBe("91/61");
+    await advance(60);
+    await act(() => {
+      snap.value = { ...snap.value, spo2: 92, hr: 62 };
+    });
+    expect(pair()).toBe("91/61");
+    // Both wait for the same step: one redraw shows both.
+    await advance(69);
+    expect(pair()).toBe("91/61");
+    await advance(1);
+    expect(pair()).toBe("92/62");
+  });
 });
 
 describe("shallowEqual", () => {

@@ -33,9 +33,11 @@ export function shallowEqual(a: ViewValues, b: ViewValues): boolean {
 
 /**
  * The values a view shows of the snapshot, kept as the same record while they stay equal: reading it in
- * a component re-renders that component only when a shown value changed. With `holdMs`, a change that
- * comes within that time of the last one waits for the rest of it (readouts that would otherwise
- * change on every frame); a change after a quiet spell shows at once.
+ * a component re-renders that component only when a shown value changed. With `holdMs`, time runs in
+ * steps of that length shared by every view: a view shows at most one change per step, and a change
+ * within the step of the last one waits for the next step (readouts that would otherwise change on
+ * every frame); a change after a quiet spell shows at once. Held views thus change together, in one
+ * frame per step, so that the page lays out once for all of them instead of once for each.
  */
 export function useSnapView<T extends ViewValues>(
   snap: SnapSource,
@@ -43,7 +45,7 @@ export function useSnapView<T extends ViewValues>(
   holdMs = 0,
 ): T {
   const last = useRef<T | null>(null);
-  const shownAt = useRef(Number.NEGATIVE_INFINITY);
+  const shownStep = useRef(Number.NEGATIVE_INFINITY);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const wake = useSignal(0);
   const selectRef = useRef(select);
@@ -61,15 +63,19 @@ export function useSnapView<T extends ViewValues>(
     if (prev && shallowEqual(prev, next)) return prev;
     if (prev && holdMs > 0) {
       const now = monotonicMs();
-      const waited = now - shownAt.current;
-      if (waited < holdMs) {
-        timer.current ??= setTimeout(() => {
-          timer.current = null;
-          wake.value++;
-        }, holdMs - waited);
+      const step = Math.floor(now / holdMs);
+      if (step <= shownStep.current) {
+        // The next frame after the step's end shows it; without frames (a run that ended) the timer does.
+        timer.current ??= setTimeout(
+          () => {
+            timer.current = null;
+            wake.value++;
+          },
+          (step + 1) * holdMs - now,
+        );
         return prev;
       }
-      shownAt.current = now;
+      shownStep.current = step;
     }
     last.current = next;
     return next;

@@ -95,3 +95,68 @@ describe("fitting", () => {
     expect(() => mon.drawChannel("pleth", true)).not.toThrow();
   });
 });
+
+/** A surface whose context takes every drawing call and counts the background fills, its paints. */
+function countingSurface(width: number, height: number) {
+  const counter = { fills: 0 };
+  const ctx = new Proxy({} as Record<string | symbol, unknown>, {
+    get(target, key) {
+      if (key in target) return target[key];
+      if (key === "fillRect") return () => counter.fills++;
+      if (key === "measureText") return () => ({ width: 10 });
+      return () => undefined;
+    },
+    set(target, key, value) {
+      target[key] = value;
+      return true;
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  const s = { width: 0, height: 0, getBoundingClientRect: () => ({ width, height }), getContext: () => ctx };
+  return Object.assign(s, { counter }) satisfies WaveSurface;
+}
+
+describe("drawing", () => {
+  const setup = () => {
+    const all = Object.fromEntries(waveChannelKeys.map((k) => [k, countingSurface(600, 100)]));
+    const s = all as Record<WaveChannelKey, ReturnType<typeof countingSurface>> & WaveSurfaces;
+    const mon = new WaveformMonitor(s, { random: quiet, pixelRatio: () => 1 });
+    const fills = () => waveChannelKeys.map((k) => s[k].counter.fills);
+    const paintedSince = (before: number[]) => fills().map((n, i) => n > before[i]!);
+    return { mon, fills, paintedSince };
+  };
+
+  it("paints a strip only when the sweep moved or its picture changed", () => {
+    const { mon, fills, paintedSince } = setup();
+    run(mon, 1, sinus);
+    mon.draw(true);
+    let before = fills();
+    // No new samples: nothing to paint.
+    mon.draw(true);
+    expect(paintedSince(before)).toEqual([false, false, false, false, false]);
+    mon.update(1 / 60, sinus);
+    mon.draw(true);
+    expect(paintedSince(before)).toEqual([true, true, true, true, true]);
+    // Without pads only the grid shows: painted once when the pads come off, then left alone.
+    before = fills();
+    mon.draw(false);
+    mon.update(1 / 60, sinus);
+    const grid = fills();
+    mon.draw(false);
+    expect(paintedSince(before)).toEqual([true, true, true, true, true]);
+    expect(fills()).toEqual(grid);
+  });
+
+  it("a staggered draw paints the ECG every time and the other strips every second time", () => {
+    const { mon, fills, paintedSince } = setup();
+    const painted: boolean[][] = [];
+    for (let i = 0; i < 4; i++) {
+      const before = fills();
+      mon.update(1 / 60, sinus);
+      mon.draw(true, true);
+      painted.push(paintedSince(before));
+    }
+    expect(painted.map((p) => p[0])).toEqual([true, true, true, true]);
+    for (let k = 1; k < waveChannelKeys.length; k++)
+      expect(painted.filter((p) => p[k]).length, waveChannelKeys[k]).toBe(2);
+  });
+});

@@ -41,6 +41,8 @@ export class WaveformMonitor extends WaveGenerator {
   pxPerMm = 1;
   private readonly pixelRatio: () => number;
   private readonly shown: Record<WaveChannelKey, Shown>;
+  /** Draws so far, for the staggered draw. */
+  private drawn = 0;
 
   constructor(surfaces: WaveSurfaces, options: WaveOptions = {}) {
     super(options);
@@ -104,8 +106,12 @@ export class WaveformMonitor extends WaveGenerator {
    * Draws every channel in order: grid, and with pads the trace and its head marker. A strip is drawn
    * whole once; after that each draw repaints only the band the sweep moved over since.
    */
-  draw(pads: boolean): void {
-    for (const key of waveChannelKeys) this.drawChannel(key, pads);
+  draw(pads: boolean, staggered = false): void {
+    // Staggered, as the frame loop draws: the ECG every frame, the four smaller strips every second
+    // one, which halves what their surfaces cost the page while they still sweep at paper speed.
+    this.drawn++;
+    const small = !staggered || this.drawn % 2 === 0;
+    for (const key of waveChannelKeys) if (small || key === "ecg") this.drawChannel(key, pads);
   }
 
   /** Draws every strip whole on the next draw. */
