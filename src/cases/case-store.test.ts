@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type KeyValueStore, MemoryStore, setStorageBackend } from "../shell/storage";
+import { asideLimit, type KeyValueStore, MemoryStore, setStorageBackend } from "../shell/storage";
 import type { CaseRecord } from "./case-record";
 
 /** 76 plain stand-in built-in cases; 1, 35 and 37 carry the members an export must keep. */
@@ -465,17 +465,13 @@ describe("a damaged custom-case store", () => {
   });
 
   it("keeps only the newest damaged texts in the quarantine", () => {
-    for (let i = 0; i < 7; i++) {
+    for (let i = 0; i < asideLimit + 2; i++) {
       mem.setItem(customCasesKey, `bad ${i}`);
       saveCustomCase(customCase("custom-n"));
     }
-    expect(JSON.parse(mem.getItem(customCasesQuarantineKey) ?? "")).toEqual([
-      "bad 2",
-      "bad 3",
-      "bad 4",
-      "bad 5",
-      "bad 6",
-    ]);
+    expect(JSON.parse(mem.getItem(customCasesQuarantineKey) ?? "")).toEqual(
+      Array.from({ length: asideLimit }, (_, i) => `bad ${i + 2}`),
+    );
   });
 
   it("is not overwritten when it cannot be kept aside", () => {

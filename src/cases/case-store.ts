@@ -5,8 +5,9 @@
  * Nothing is kept in memory: every operation reads its store afresh and every change
  * rewrites the whole store. Changes to the custom cases report whether they were stored:
  * a failed write, or a store that could not be read, leaves the stored list as it was
- * and says so. A stored text that no longer parses as a list is copied aside into a
- * quarantine store before the first write replaces it, so a damaged store is never lost.
+ * and says so. A stored text that no longer parses as a list reads as no cases; the storage
+ * module copies it aside into the quarantine store before the first write replaces it, so a
+ * damaged store is never lost.
  * Each stored entry is checked again when it is read: one that is not a valid custom case
  * (a restored backup can bring an unknown rhythm or scene) is not offered, and every write
  * keeps it in the store after the valid cases, so it is never dropped.
@@ -17,12 +18,10 @@ import { customCaseProblem } from "./case-check";
 import type { CaseRecord } from "./case-record";
 
 export const customCasesKey = "lyv.customcases.v1";
+/** Where the storage module keeps the texts of the store that are no list (see `asideKeyOf`). */
 export const customCasesQuarantineKey = "lyv.customcases.bad.v1";
 export const caseFavoritesKey = "lyv.casefav.v1";
 export const caseQueueKey = "lyv.casequeue.v1";
-
-/** How many damaged texts the quarantine keeps (the newest, oldest first). */
-const quarantineKeep = 5;
 
 /** Error of a change refused because the stored list could not be read. */
 export const customCasesUnreadableError = "本机病例库无法读取，为免覆盖已存病例，本次未写入";
@@ -60,24 +59,26 @@ export interface SetAsideCase {
 }
 
 type CustomStore =
-  /** The stored value is a list (or nothing is stored); `aside` holds its entries that fail the check. */
+  /**
+   * The stored value is a list, or nothing is stored, or a text that is no list (the write that replaces
+   * it keeps it aside first); `aside` holds the list's entries that fail the check.
+   */
   | { state: "ok"; cases: CaseRecord[]; aside: SetAsideCase[] }
   /** Storage could not be read at all: what it holds is unknown. */
-  | { state: "unreadable"; cases: CaseRecord[]; aside: SetAsideCase[] }
-  /** Something is stored that is not a list: it must be kept aside before it is replaced. */
-  | { state: "damaged"; cases: CaseRecord[]; aside: SetAsideCase[]; raw: string };
+  | { state: "unreadable"; cases: CaseRecord[]; aside: SetAsideCase[] };
 
 function readCustomStore(): CustomStore {
   const raw = readStoredText(customCasesKey);
   if (raw === undefined) return { state: "unreadable", cases: [], aside: [] };
-  if (raw === null || raw === "") return { state: "ok", cases: [], aside: [] };
+  const none: CustomStore = { state: "ok", cases: [], aside: [] };
+  if (raw === null || raw === "") return none;
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    return { state: "damaged", cases: [], aside: [], raw };
+    return none;
   }
-  if (!Array.isArray(parsed)) return { state: "damaged", cases: [], aside: [], raw };
+  if (!Array.isArray(parsed)) return none;
   const cases: CaseRecord[] = [];
   const aside: SetAsideCase[] = [];
   for (const entry of parsed) {
@@ -88,20 +89,12 @@ function readCustomStore(): CustomStore {
   return { state: "ok", cases, aside };
 }
 
-/** Appends a damaged store text to the quarantine; true when it was kept. */
-function quarantine(raw: string): boolean {
-  const kept = readStored<unknown>(customCasesQuarantineKey, []);
-  const list = Array.isArray(kept) ? kept : [];
-  return writeStored(customCasesQuarantineKey, [...list, raw].slice(-quarantineKeep));
-}
-
 /**
  * Writes the list over the store that `from` was read from, with the entries set aside kept after it;
  * an error text when it was not stored.
  */
 function commitCustomCases(from: CustomStore, cases: CaseRecord[]): string | undefined {
   if (from.state === "unreadable") return customCasesUnreadableError;
-  if (from.state === "damaged" && !quarantine(from.raw)) return customCasesWriteError;
   const kept = [...cases, ...from.aside.map((a) => a.entry)];
   return writeStored(customCasesKey, kept) ? undefined : customCasesWriteError;
 }

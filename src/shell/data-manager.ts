@@ -479,8 +479,7 @@ export function importSavesRaw(text: string): RawImportResult {
   const bad = list.findIndex((element) => !isRecord(element) || typeof own(element, "id") !== "string");
   if (bad >= 0) return { ok: false, count: 0, error: rawSaveRowError(bad) };
   quarantineSaves(readSaveStore().damaged);
-  if (!writeStoredText(savesKey, JSON.stringify(list)))
-    return { ok: false, count: 0, error: storageWriteError };
+  if (!writeStored(savesKey, list)) return { ok: false, count: 0, error: storageWriteError };
   return { ok: true, count: list.length };
 }
 

@@ -178,6 +178,18 @@ describe("hydration and legacy migration", () => {
     ]);
   });
 
+  it.each([
+    ["unparsable text", "not json"],
+    ["a record", '{"records":[]}'],
+  ])("keeps a stored log of %s aside when it first writes over it", (_name, damaged) => {
+    const store = new MemoryStore();
+    store.setItem("lyv.log.v2", damaged);
+    const { log } = make({ flushMs: 0 }, store);
+    log.info("boot", "启动");
+    expect(JSON.parse(store.getItem("lyv.log.bad.v1") ?? "")).toEqual([damaged]);
+    expect(JSON.parse(store.getItem("lyv.log.v2") ?? "")).toHaveLength(1);
+  });
+
   it("appends legacy records after the loaded ones and removes the legacy list", () => {
     const store = new MemoryStore();
     store.setItem("lyv.log.v2", JSON.stringify([{ t: now - 5, lv: "info", tag: "a", msg: "b" }]));

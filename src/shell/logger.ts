@@ -3,7 +3,7 @@
  * persisted within limits of count, age and size. Shows nothing by itself.
  */
 import { buildInfo } from "./build-info";
-import { type KeyValueStore, probeStorage } from "./storage";
+import { type KeyValueStore, probeStorage, writeStored, writeStoredText } from "./storage";
 
 export const logLevels = ["debug", "info", "warn", "error"] as const;
 export type LogLevel = (typeof logLevels)[number];
@@ -146,11 +146,8 @@ export class Logger {
   setLevel(level: unknown): void {
     if (!isLogLevel(level)) return;
     this.level = level;
-    try {
-      this.storage?.setItem(LOG_LEVEL_KEY, level);
-    } catch {
-      // the threshold still holds for this page
-    }
+    // a refused write leaves the threshold in force for this page
+    writeStoredText(LOG_LEVEL_KEY, level, this.storage);
   }
 
   setConsoleMirror(on: boolean): void {
@@ -271,11 +268,8 @@ export class Logger {
   flush(): void {
     this.cancelTimer();
     if (!this.storage) return;
-    try {
-      this.storage.setItem(this.key, this.serialize());
-    } catch {
-      // kept in memory; the next flush writes the whole list again
-    }
+    // a refused write keeps the list in memory; the next flush writes it whole again
+    writeStored(this.key, this.mem, this.storage);
   }
 
   private cancelTimer(): void {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import {
+  asideKeyOf,
+  asideLimit,
   type KeyValueStore,
   MemoryStore,
   readStored,
@@ -74,5 +76,94 @@ describe("writeStored", () => {
     expect(writeStored("lyv.x.v1", cyclic)).toBe(false);
     expect(writeStored("lyv.x.v1", undefined)).toBe(false);
     expect(mem.length).toBe(0);
+  });
+});
+
+describe("a stored text the app cannot read", () => {
+  const huge = "x".repeat(2 * 1024 * 1024);
+
+  it.each([
+    ["lyv.history.v2", "lyv.history.bad.v1"],
+    ["lyv.saves.v2", "lyv.saves.bad.v1"],
+    ["lyv.log.level", "lyv.log.level.bad.v1"],
+  ])("of %s is kept under %s", (key, aside) => {
+    expect(asideKeyOf(key)).toBe(aside);
+  });
+
+  it.each([
+    ["text that does not parse", '[{"a":1}', [1]],
+    ["a number where a list is written", "5", [1]],
+    ["a list where a record is written", "[1,2]", { a: 1 }],
+    ["a record where a list is written", '{"__proto__":{"polluted":1}}', [1]],
+    ["a huge text where a list is written", JSON.stringify(huge), [1]],
+    ["null where a record is written", "null", { a: 1 }],
+  ])("is kept aside before a JSON write replaces it: %s", (_name, old, value) => {
+    const mem = new MemoryStore();
+    mem.setItem("lyv.x.v1", old);
+    setStorageBackend(mem);
+    expect(writeStored("lyv.x.v1", value)).toBe(true);
+    expect(mem.getItem("lyv.x.v1")).toBe(JSON.stringify(value));
+    expect(JSON.parse(mem.getItem("lyv.x.bad.v1") ?? "")).toEqual([old]);
+  });
+
+  it.each([
+    ["a JSON text that is no plain token", '{"a":1}'],
+    ["a huge text", huge],
+  ])("is kept aside before a plain-text write replaces it: %s", (_name, old) => {
+    const mem = new MemoryStore();
+    mem.setItem("lyv.lang.v1", old);
+    setStorageBackend(mem);
+    expect(writeStoredText("lyv.lang.v1", "en")).toBe(true);
+    expect(JSON.parse(mem.getItem("lyv.lang.bad.v1") ?? "")).toEqual([old]);
+  });
+
+  it.each([
+    ["a value of the same kind", "lyv.x.v1", "[3,4]", () => writeStored("lyv.x.v1", [1])],
+    ["the same text", "lyv.x.v1", "7", () => writeStored("lyv.x.v1", 7)],
+    ["an empty text", "lyv.x.v1", "", () => writeStored("lyv.x.v1", [1])],
+    ["a plain token", "lyv.lang.v1", "tw", () => writeStoredText("lyv.lang.v1", "en")],
+  ])("is not what %s is: it is replaced without an aside store", (_name, key, old, write) => {
+    const mem = new MemoryStore();
+    mem.setItem(key, old);
+    setStorageBackend(mem);
+    expect(write()).toBe(true);
+    expect(mem.length).toBe(1);
+  });
+
+  it("stays in place, and nothing is written, when it cannot be kept aside", () => {
+    class AsideRefused extends MemoryStore {
+      override setItem(key: string, value: string): void {
+        if (key.includes(".bad.")) throw new DOMException("quota", "QuotaExceededError");
+        super.setItem(key, value);
+      }
+    }
+    const mem = new AsideRefused();
+    mem.setItem("lyv.x.v1", "{damaged");
+    setStorageBackend(mem);
+    expect(writeStored("lyv.x.v1", [1])).toBe(false);
+    expect(writeStoredText("lyv.x.v1", "1")).toBe(false);
+    expect(mem.getItem("lyv.x.v1")).toBe("{damaged");
+  });
+
+  it("is kept once, the newest kept, and an aside store that holds no list is kept in the list", () => {
+    const mem = new MemoryStore();
+    setStorageBackend(mem);
+    for (let i = 0; i <= asideLimit; i++) {
+      mem.setItem("lyv.x.v1", `bad ${i}`);
+      writeStored("lyv.x.v1", [i]);
+      mem.setItem("lyv.x.v1", `bad ${i}`);
+      writeStored("lyv.x.v1", [i]);
+    }
+    const kept = JSON.parse(mem.getItem("lyv.x.bad.v1") ?? "");
+    expect(kept).toHaveLength(asideLimit);
+    expect(kept.at(-1)).toBe(`bad ${asideLimit}`);
+    expect(new Set(kept).size).toBe(asideLimit);
+
+    const other = new MemoryStore();
+    setStorageBackend(other);
+    other.setItem("lyv.x.bad.v1", "{not a list");
+    other.setItem("lyv.x.v1", "bad");
+    writeStored("lyv.x.v1", [1]);
+    expect(JSON.parse(other.getItem("lyv.x.bad.v1") ?? "")).toEqual(["{not a list", "bad"]);
   });
 });
