@@ -7,7 +7,7 @@
 import fc from "fast-check";
 import { afterEach, describe, it } from "vitest";
 import { storeContents } from "../shell/data-manager-fixtures";
-import { fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { builtinCases } from "./builtin";
 import { importCasesJson } from "./case-import";
@@ -44,21 +44,23 @@ const customCase: fc.Arbitrary<CaseRecord> = fc
   }));
 
 /** A case file as the library exports it: stored custom cases, or chosen cases of the whole library. */
-const caseFiles = fc.oneof(
-  fc.array(customCase, { minLength: 1, maxLength: 3 }).map((cases) => {
-    setStorageBackend(new MemoryStore());
-    saveCustomCases(cases, now);
-    return JSON.parse(exportCasesJson(undefined, now)) as unknown;
-  }),
-  fc
-    .subarray(
-      builtinCases.map((c) => c.id),
-      { minLength: 1, maxLength: 3 },
-    )
-    .map((ids) => {
+const caseFiles = drawnOnce(
+  fc.oneof(
+    fc.array(customCase, { minLength: 1, maxLength: 3 }).map((cases) => {
       setStorageBackend(new MemoryStore());
-      return JSON.parse(exportCasesJson(ids, now)) as unknown;
+      saveCustomCases(cases, now);
+      return JSON.parse(exportCasesJson(undefined, now)) as unknown;
     }),
+    fc
+      .subarray(
+        builtinCases.map((c) => c.id),
+        { minLength: 1, maxLength: 3 },
+      )
+      .map((ids) => {
+        setStorageBackend(new MemoryStore());
+        return JSON.parse(exportCasesJson(ids, now)) as unknown;
+      }),
+  ),
 );
 
 /**

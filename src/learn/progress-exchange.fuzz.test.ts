@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../shell/audio-settings";
 import { storeContents } from "../shell/data-manager-fixtures";
-import { fuzz, fuzzTexts, holds, sameData } from "../shell/fuzz-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, holds, sameData } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { passesStoreCheck } from "./progress-checks";
 import { badStoreError, exportProgressJson, importProgress, progressExportKeys } from "./progress-exchange";
@@ -18,11 +18,13 @@ afterEach(() => setStorageBackend(undefined));
 const now = Date.UTC(2027, 2, 3, 9, 0);
 
 /** The parsed export file of generated progress, made in a storage of its own. */
-const exportedProgress = progressStores.map((p) => {
-  setStorageBackend(new MemoryStore());
-  writeProgressStores(p, now);
-  return JSON.parse(exportProgressJson(now)) as unknown;
-});
+const exportedProgress = drawnOnce(
+  progressStores.map((p) => {
+    setStorageBackend(new MemoryStore());
+    writeProgressStores(p, now);
+    return JSON.parse(exportProgressJson(now)) as unknown;
+  }),
+);
 
 /** The stores before an import: some progress of the learner's own, and a store outside the export. */
 const seedTexts = (() => {

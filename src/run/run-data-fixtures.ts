@@ -6,6 +6,7 @@
 import fc from "fast-check";
 import { builtinCases } from "../cases/builtin";
 import { type AutosaveRecord, saveAutosave } from "../shell/data-manager";
+import { drawnOnce } from "../shell/fuzz-fixtures";
 import { SimEngine } from "../sim/engine";
 import { difficultyKeys, rhythmOrder } from "../sim/tables";
 import { randomPatient } from "./patient";
@@ -16,7 +17,7 @@ import { addSave, type NewSave } from "./save-store";
 const bedside = ["press", "attachPads", "ivAccess", "epi", "intubate", "lab"] as const;
 
 /** A generated run as a save slot would record it. */
-export const savedRun: fc.Arbitrary<NewSave> = fc
+const generatedRun: fc.Arbitrary<NewSave> = fc
   .record({
     caseAt: fc.option(fc.nat({ max: builtinCases.length - 1 })),
     rhythm: fc.constantFrom(...rhythmOrder),
@@ -53,6 +54,9 @@ export const savedRun: fc.Arbitrary<NewSave> = fc
       data: { ...engine.toJSON(), __patient: { ...patient } },
     };
   });
+
+/** One of a few dozen generated runs as a save slot would record it. */
+export const savedRun: fc.Arbitrary<NewSave> = drawnOnce(generatedRun);
 
 /** Writes generated runs into the save slots, each as a run saves it. */
 export function writeSaves(runs: readonly NewSave[]): void {

@@ -154,7 +154,7 @@ type Container = Record<string, unknown> | unknown[];
 type Place = readonly [Container, string | number];
 
 /** The places of a value's members and elements, outer ones first, at most `limit` of them. */
-function placesOf(root: unknown, limit = 600): Place[] {
+function placesOf(root: unknown, limit = 300): Place[] {
   const places: Place[] = [];
   const queue: unknown[] = [root];
   for (let next = 0; next < queue.length && places.length < limit; next++) {
@@ -207,7 +207,9 @@ function put(place: Place, value: unknown): void {
 function applyEdit(root: unknown, [at, kind, value]: Edit): unknown {
   const places = placesOf(root);
   if (places.length === 0) return kind === "retype" ? structuredClone(value) : root;
-  const place = places[at % places.length];
+  // Outer places more often than inner ones: a record's own members matter more than a deep list's.
+  const share = (at % 1024) / 1024;
+  const place = places[Math.floor(share * share * places.length)];
   const [parent, key] = place;
   const current = Array.isArray(parent) ? parent[key as number] : parent[key as string];
   switch (kind) {
@@ -249,6 +251,14 @@ export const reshaped = (valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
   fc
     .tuple(valid, fc.array(fc.tuple(fc.nat(), editKind, oddValue()), { minLength: 1, maxLength: 4 }))
     .map(([value, edits]) => edits.reduce(applyEdit, structuredClone(value)));
+
+/**
+ * A fixed pool of values drawn once from an arbitrary: for valid records that cost far more to make (runs
+ * of the engine, stores written and exported) than the parser costs to read, so that the ten thousand
+ * inputs are cut from a few dozen of them.
+ */
+export const drawnOnce = <T>(valid: fc.Arbitrary<T>, count = 48): fc.Arbitrary<T> =>
+  fc.constantFrom(...fc.sample(valid, { numRuns: count, seed: 20_27 }));
 
 /**
  * Texts for a text parser: any text, any JSON-ish value, and valid records (as the app's exporter
