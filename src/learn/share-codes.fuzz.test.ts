@@ -6,7 +6,7 @@
  */
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, it } from "vitest";
-import { fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import {
   classCodeOf,
@@ -111,7 +111,10 @@ const imports: Partial<Record<ShareCodeType, (record: object) => [unknown, unkno
 describe("share-code readers over generated and mutated codes", () => {
   it.each(Object.keys(readers) as ShareCodeType[])("the %s reader", (type) => {
     const read = readers[type];
-    const valid = madeCodes[type].map((code) => decodeShareCode(code));
+    const valid = drawnOnce(
+      madeCodes[type].map((code) => decodeShareCode(code)),
+      200,
+    );
     fuzz(fuzzTexts(valid, base64Of), (pasted) => {
       mem = new MemoryStore();
       setStorageBackend(mem);
