@@ -8,7 +8,7 @@ import { debriefNotesKey } from "../run/debrief-store";
 import { masteryKey, streakKey } from "../run/run-stores";
 import { maxRunHistory } from "../run/save-store";
 import { SETTINGS_KEY } from "../shell/audio-settings";
-import { historyKey, isRecord } from "../shell/data-manager";
+import { hasJsonText, historyKey, isRecord } from "../shell/data-manager";
 import { CHECKLIST_KEY } from "../shell/shell-state";
 import { achievementsKey, noMistakeRunsKey } from "./achievements";
 import { certificateKey } from "./certificate";
@@ -63,15 +63,6 @@ export const progressStoreChecks: Readonly<Record<string, StoreCheck>> = Object.
   [CHECKLIST_KEY]: (v: unknown) => v === 0 || v === 1,
   [debriefNotesKey]: (v: unknown) => valuesAll(v, isText),
 });
-
-/** Whether a value has a JSON text to be written: one nested deeper than the encoder goes has none. */
-function hasJsonText(value: unknown): boolean {
-  try {
-    return JSON.stringify(value) !== undefined;
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Whether a value may replace the store under a key: it passes the key's test and can be written at all.

@@ -83,6 +83,7 @@ export const rawSavesShapeError = "存档格式应为 JSON 数组";
 export const backupKindError = "不是本应用的备份文件（kind 应为 lyv-backup）";
 export const noAutosaveError = "没有可转换的自动存档";
 export const importNotTextError = "导入内容应为文本";
+export const importTooDeepError = "导入内容嵌套层级过深，无法保存";
 
 /** The refusal of a raw save list whose row at a position (0 first) is not a save. */
 export const rawSaveRowError = (index: number): string =>
@@ -208,17 +209,31 @@ function toNumber(v: unknown, fallback: number): number {
 
 const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** Whether a value can be written as JSON: one nested deeper than the encoder goes (the parser takes it) cannot. */
+export function hasJsonText(value: unknown): boolean {
+  try {
+    return JSON.stringify(value) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 type Parsed = { ok: true; value: unknown } | { ok: false; error: string };
 
-/** Parses a pasted text: refused when too long or not JSON, with the text for the status line. */
+/**
+ * Parses a pasted text: refused when too long, not JSON, or nested too deep to be written back (every
+ * import here writes what it takes as JSON), with the text for the status line.
+ */
 function parseImport(text: unknown): Parsed {
   if (typeof text !== "string") return { ok: false, error: importNotTextError };
   if (text.length > maxImportLength) return { ok: false, error: importTooLongError };
+  let value: unknown;
   try {
-    return { ok: true, value: JSON.parse(text) };
+    value = JSON.parse(text);
   } catch (e) {
     return { ok: false, error: errorText(e) };
   }
+  return hasJsonText(value) ? { ok: true, value } : { ok: false, error: importTooDeepError };
 }
 
 const isoText = (ms: number): string => new Date(ms).toISOString();
@@ -492,13 +507,16 @@ export const isRestorableData = (v: unknown): v is SaveData => isRecord(v) && is
 /** Writes the autosave whole; true when it was stored. */
 export const saveAutosave = (record: AutosaveRecord): boolean => writeStored(autosaveKey, record);
 
-/** The pending autosave: only a record with a numeric `t` and restorable data; anything else is none. */
+/**
+ * The pending autosave: only a record with a numeric `t` and restorable data that can be written back
+ * (into a save); anything else is none.
+ */
 export function loadAutosave(now: number = Date.now()): AutosaveRecord | undefined {
   const stored = readStored<unknown>(autosaveKey, undefined);
   if (!isRecord(stored)) return undefined;
   const t = own(stored, "t");
   const data = own(stored, "data");
-  if (!finite(t) || !isRestorableData(data)) return undefined;
+  if (!finite(t) || !isRestorableData(data) || !hasJsonText(data)) return undefined;
   return {
     caseId: toText(own(stored, "caseId"), ""),
     t,

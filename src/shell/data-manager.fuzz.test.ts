@@ -1,0 +1,203 @@
+/**
+ * The data manager's importers and the autosave over generated and mutated input: the saves import, the
+ * raw save text, the backup restore in both modes and the stored autosave. None throws; a refused import
+ * leaves every store as it was to the byte; an accepted one leaves stores that read back through the
+ * app's own readers, and changes no store it does not own.
+ */
+import fc from "fast-check";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  otherBackupStores,
+  progressStores,
+  storeReaders,
+  unreadableStore,
+  writeOtherBackupStores,
+  writeProgressStores,
+} from "../learn/store-fixtures";
+import { storedPatient } from "../run/patient";
+import { savedRun, writeAutosave, writeSaves } from "../run/run-data-fixtures";
+import { SimEngine } from "../sim/engine";
+import {
+  autosaveKey,
+  autosaveToSave,
+  backupKeys,
+  exportBackup,
+  exportSaves,
+  exportSavesRaw,
+  type ImportPolicy,
+  importSaves,
+  importSavesRaw,
+  importTooDeepError,
+  loadAutosave,
+  loadCheckedSaves,
+  noAutosaveError,
+  own,
+  restoreBackup,
+  savesKey,
+  savesQuarantineKey,
+} from "./data-manager";
+import { storeContents } from "./data-manager-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData } from "./fuzz-fixtures";
+import { asideKeyOf, MemoryStore, setStorageBackend } from "./storage";
+
+afterEach(() => setStorageBackend(undefined));
+
+const now = Date.UTC(2027, 5, 6, 7, 0);
+
+/** The stores before an import: saves and a few other stores of the learner's own. */
+const seedTexts = (() => {
+  const seed = new MemoryStore();
+  setStorageBackend(seed);
+  writeSaves(fc.sample(savedRun, { numRuns: 2, seed: 2 }));
+  writeProgressStores({ streak: 1, ids: ["first"] }, now);
+  seed.setItem("lyv.theme.v1", "night");
+  return storeContents(seed);
+})();
+
+function seededStore(): MemoryStore {
+  const store = new MemoryStore();
+  for (const [key, value] of Object.entries(seedTexts)) store.setItem(key, value);
+  setStorageBackend(store);
+  return store;
+}
+
+/** What a function made in a storage of its own, from generated runs saved into the slots. */
+const fromSaves = <T>(make: () => T) =>
+  drawnOnce(
+    fc.array(savedRun, { maxLength: 3 }).map((runs) => {
+      setStorageBackend(new MemoryStore());
+      writeSaves(runs);
+      return make();
+    }),
+  );
+
+/** The keys whose stores differ between two snapshots. */
+const changedKeys = (a: Record<string, string>, b: Record<string, string>): string[] =>
+  [...new Set([...Object.keys(a), ...Object.keys(b)])].filter((key) => a[key] !== b[key]);
+
+/** Runs an import on the seeded stores: a refusal changes nothing; gives the stores an acceptance changed. */
+function importOnSeed(act: () => { ok: boolean; error?: string }): string[] | undefined {
+  const mem = seededStore();
+  const result = act();
+  const changed = changedKeys(seedTexts, storeContents(mem));
+  if (result.ok) return changed;
+  holds(typeof result.error === "string", "a refusal without its message");
+  holds(changed.length === 0, `a refused import changed ${changed.join(", ")}`);
+  return undefined;
+}
+
+/** Fails unless every changed store is one the import may write, or the aside store of one. */
+function onlyChanged(changed: readonly string[], mayWrite: (key: string) => boolean): void {
+  const asides = new Set(changed.filter(mayWrite).map(asideKeyOf));
+  const others = changed.filter((key) => !mayWrite(key) && !asides.has(key));
+  holds(others.length === 0, `${others.join(", ")} changed`);
+}
+
+/** A list nested past what the JSON encoder goes: it parses, but cannot be written back. */
+const deep = `${"[".repeat(6_000)}${"]".repeat(6_000)}`;
+
+describe("a text nested too deep to be written back", () => {
+  it.each([
+    [
+      "a saves import",
+      () => importSaves(`[{"id":"x","data":{"rhythm":"VF","pad":${deep}}}]`, "incoming", now),
+    ],
+    ["a raw save text", () => importSavesRaw(`[{"id":"x","data":{"rhythm":"VF","pad":${deep}}}]`)],
+    [
+      "a backup restore",
+      () => restoreBackup(`{"kind":"lyv-backup","data":{"lyv.streak.v1":3,"lyv.sop.v1":${deep}}}`),
+    ],
+  ])("is refused by %s, which writes nothing", (_name, act) => {
+    const mem = seededStore();
+    expect(act()).toMatchObject({ ok: false, error: importTooDeepError });
+    expect(storeContents(mem)).toEqual(seedTexts);
+  });
+
+  it("is no autosave, so that turning it into a save changes nothing", () => {
+    const mem = seededStore();
+    mem.setItem(autosaveKey, `{"caseId":"VF","t":3,"data":{"rhythm":"VF","pad":${deep}}}`);
+    expect(loadAutosave(now)).toBeUndefined();
+    expect(autosaveToSave(now)).toEqual({ ok: false, error: noAutosaveError });
+    expect(mem.getItem(savesKey)).toBe(seedTexts[savesKey]);
+  });
+});
+
+const policies: readonly ImportPolicy[] = ["newest", "incoming", "keep"];
+
+describe("saves import", () => {
+  const exported = fromSaves(() => JSON.parse(exportSaves(undefined, now)) as unknown);
+
+  it("refuses without a change, or leaves a list that passes the verified load", () => {
+    fuzz(fc.tuple(fuzzTexts(exported), fc.constantFrom(...policies)), ([text, policy]) => {
+      const changed = importOnSeed(() => importSaves(text, policy, now));
+      if (!changed) return;
+      onlyChanged(changed, (key) => key === savesKey || key === savesQuarantineKey);
+      holds(loadCheckedSaves(now).bad === 0, "an import left a row that fails the verified load");
+      holds(unreadableStore([savesKey]) === undefined, "the saves do not read back");
+    });
+  });
+});
+
+describe("raw save text", () => {
+  const raw = fromSaves(() => JSON.parse(exportSavesRaw()) as unknown);
+
+  it("refuses without a change, or replaces the list by one that reads back", () => {
+    fuzz(fuzzTexts(raw), (text) => {
+      const changed = importOnSeed(() => importSavesRaw(text));
+      if (!changed) return;
+      onlyChanged(changed, (key) => key === savesKey || key === savesQuarantineKey);
+      holds(unreadableStore([savesKey]) === undefined, "the saves do not read back");
+    });
+  });
+});
+
+describe("backup restore", () => {
+  /** A backup of generated contents of every store, written as use of the app writes them. */
+  const backups = drawnOnce(
+    fc.tuple(progressStores, otherBackupStores).map(([progress, other]) => {
+      setStorageBackend(new MemoryStore());
+      writeProgressStores(progress, now);
+      writeOtherBackupStores(other, now);
+      return JSON.parse(exportBackup(now)) as unknown;
+    }),
+  );
+  const readable = Object.keys(storeReaders);
+
+  it.each(["replace", "merge"] as const)("in %s mode writes only backup stores, each readable", (mode) => {
+    fuzz(fuzzTexts(backups), (text) => {
+      const changed = importOnSeed(() => restoreBackup(text, mode));
+      if (!changed) return;
+      onlyChanged(changed, (key) => backupKeys.includes(key) || key === savesQuarantineKey);
+      const unreadable = unreadableStore(readable);
+      holds(unreadable === undefined, `${unreadable} does not read back`);
+    });
+  });
+});
+
+describe("stored autosave", () => {
+  const stored = drawnOnce(
+    savedRun.map((run) => {
+      const store = new MemoryStore();
+      setStorageBackend(store);
+      writeAutosave(run);
+      return JSON.parse(store.getItem(autosaveKey) ?? "null") as unknown;
+    }),
+  );
+
+  it("reads as none or as a record that resumes a run and turns into the first save", () => {
+    fuzz(fuzzTexts(stored), (text) => {
+      const mem = seededStore();
+      mem.setItem(autosaveKey, text);
+      const auto = loadAutosave(now);
+      if (auto === undefined) return;
+      holds(isPlainData(auto) && Number.isFinite(auto.t), "an autosave that is no record with a time");
+      const { sim } = SimEngine.fromJSON(auto.data);
+      sim.tick(1 / 60);
+      storedPatient(own(auto.data as never, "__patient"));
+      const turned = autosaveToSave(now);
+      holds(turned.ok, "an autosave that does not turn into a save");
+      holds(mem.getItem(autosaveKey) === null, "the autosave stays after it turned into a save");
+      holds(loadCheckedSaves(now).rows[0]?.id === turned.row.id, "the turned save is not first in the list");
+    });
+  });
+});
