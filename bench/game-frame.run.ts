@@ -1,13 +1,15 @@
 /**
- * The game screen's frame cost: a VF case started through the app's own screens, pads on, a
- * compression about every 0.55 s, run for 30 s in headless Chromium with the CPU slowed four times.
+ * The game screen's frame cost: the built app (dist/) served on localhost, a VF case started through
+ * its own screens, pads on, a compression about every 0.55 s, run for 30 s in headless Chromium with
+ * the CPU slowed four times.
  * Per animation frame it measures the main-thread time of the frame's work (tick, drain, snapshot,
  * the panels' redraws, the waveform draw) as p50, p95 and p99; it also counts the frames presented
  * per second and the long tasks (over 50 ms, canvas raster included) that the page reports.
  */
+import { type ChildProcess, spawn } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "@playwright/test";
 import { chromiumArgs, chromiumPath } from "../scripts/chromium-path.ts";
-import { buildGamePage, openGamePage } from "./game-frame.page.ts";
 
 /** Wraps the animation-frame callbacks: each frame's time runs to the end of its microtasks. */
 const instrument = `(() => {
@@ -105,10 +107,30 @@ function report(name: string, probe: Probe, seconds: number): void {
   );
 }
 
+/** Serves dist/ with the app's own server and resolves once it answers. */
+async function serveApp(port: number): Promise<ChildProcess> {
+  const script = fileURLToPath(new URL("../scripts/serve.mjs", import.meta.url));
+  const server = spawn(process.execPath, [script], {
+    env: { ...process.env, PORT: String(port) },
+    stdio: "ignore",
+  });
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/`)).ok) return server;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  server.kill();
+  throw new Error("the app server did not start (is dist/ built?)");
+}
+
 export async function runGameFrameBench(args: string[]): Promise<void> {
   const at = args.indexOf("--seconds");
   const seconds = at >= 0 ? Number(args[at + 1]) || 30 : 30;
-  const bundle = await buildGamePage();
+  const port = Number(process.env.BENCH_PORT) || 4398;
+  const server = await serveApp(port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     chromiumSandbox: process.getuid?.() !== 0,
@@ -122,8 +144,9 @@ export async function runGameFrameBench(args: string[]): Promise<void> {
         isMobile: s.isMobile,
         hasTouch: s.isMobile,
       });
+      await context.addInitScript(instrument);
       const page = await context.newPage();
-      await openGamePage(page, bundle, instrument);
+      await page.goto(`http://127.0.0.1:${port}/`);
       await startCase(page);
       const cdp = await context.newCDPSession(page);
       await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
@@ -134,5 +157,6 @@ export async function runGameFrameBench(args: string[]): Promise<void> {
     }
   } finally {
     await browser.close();
+    server.kill();
   }
 }

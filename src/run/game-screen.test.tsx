@@ -42,9 +42,10 @@ describe("game screen", () => {
     const { shell, m } = await showGame();
     expect(document.querySelectorAll("#main-content")).toHaveLength(1);
     expect(document.getElementById("main-content")?.getAttribute("aria-label")).toBe("抢救工作区");
-    const first = shell.waveRenderer;
+    // Without canvases that can go to a worker (this DOM has none), a monitor draws on the page.
+    const first = shell.waveRenderer as WaveformMonitor;
     expect(first).toBeInstanceOf(WaveformMonitor);
-    expect(first?.ch.ecg.canvas).toBe(document.getElementById("ecgCanvas"));
+    expect(first.ch.ecg.canvas).toBe(document.getElementById("ecgCanvas"));
     await m.unmount();
     expect(shell.waveRenderer).toBeNull();
     await mount(
@@ -53,7 +54,7 @@ describe("game screen", () => {
       </ShellProvider>,
     );
     expect(shell.waveRenderer).not.toBe(first);
-    expect(shell.waveRenderer?.ch.ecg.canvas).toBe(document.getElementById("ecgCanvas"));
+    expect((shell.waveRenderer as WaveformMonitor).ch.ecg.canvas).toBe(document.getElementById("ecgCanvas"));
   });
 
   it("pads off: no rhythm, no alarm banner, the guided hint at step 1", async () => {

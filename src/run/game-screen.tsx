@@ -13,7 +13,7 @@ import { loadPressureUnit } from "../shell/preferences";
 import type { ShellState } from "../shell/shell-state";
 import { devicePixelRatio } from "../sim/platform";
 import type { DrugInfo } from "../sim/tables";
-import { WaveformMonitor } from "../sim/waveform";
+import type { WaveRenderer } from "../sim/waveform";
 import { StepGuideSlot } from "./coach-card";
 import { giveDrugFromPanel, runActionCommand, selectEnergy } from "./dispatch";
 import { PhysicalActionsPanel } from "./panels/actions-panel";
@@ -36,17 +36,18 @@ import { ResultCard } from "./result-card";
 import { runEnv } from "./run-env";
 import { openPumpDialog } from "./run-services";
 import { TutorialOverlay } from "./tutorial-card";
+import { createWaveRenderer } from "./waves/wave-renderer";
 import "./game-screen.css";
 
 /**
- * The traces' pixel ratio: the device's, at most 2. Each surface is copied to the screen every frame,
- * and a third more resolution on 3× phones costs more than twice the pixels for no visible gain.
+ * The traces' pixel ratio: the device's, at most 2. Each surface is copied to the screen every frame it
+ * changes, and a third more resolution on 3× phones costs more than twice the pixels for no visible gain.
  */
 const tracePixelRatio = (): number => Math.min(2, devicePixelRatio());
 
 /** The root's answers to the panels' callbacks; made once per screen so the panels keep them. */
 function gameCallbacks(shell: ShellState) {
-  let renderer: WaveformMonitor | null = null;
+  let renderer: WaveRenderer | null = null;
   return {
     onAct: (command: string) => runActionCommand(shell, command),
     onEnergy: (joules: number) => selectEnergy(shell, joules),
@@ -71,12 +72,13 @@ function gameCallbacks(shell: ShellState) {
     },
     /** Each creation of the monitor hands over fresh surfaces: a new renderer, reset, replaces the last. */
     onReady: (surfaces: MonitorSurfaces) => {
-      renderer = new WaveformMonitor(surfaces, { pixelRatio: tracePixelRatio });
-      renderer.reset();
+      renderer?.dispose?.();
+      renderer = createWaveRenderer(surfaces, tracePixelRatio);
       shell.waveRenderer = renderer;
     },
     release: () => {
       if (renderer && shell.waveRenderer === renderer) shell.waveRenderer = null;
+      renderer?.dispose?.();
       renderer = null;
     },
   };

@@ -34,7 +34,7 @@ import { type BranchPoint, type SbarNote, SimEngine, type SimSnapshot } from "..
 import type { SoundSynth } from "../sim/sound";
 import { type RhythmInfo, rhythmTable } from "../sim/tables";
 import type { DrugInfo } from "../sim/tables/drugs";
-import type { WaveformMonitor } from "../sim/waveform";
+import type { WaveRenderer } from "../sim/waveform";
 import { loadAudioSettings, type SettingsRecord, storeAudioSettings } from "./audio-settings";
 import { defaultKeymap, type Keymap, loadKeymap } from "./keymap";
 import {
@@ -177,7 +177,7 @@ export class ShellState {
   readonly audio: SoundSynth;
   engine: SimEngine;
   readonly latestSnap: Field<SimSnapshot>;
-  waveRenderer: WaveformMonitor | null = null;
+  waveRenderer: WaveRenderer | null = null;
   liveChannel: LiveChannel | null = null;
 
   // navigation and run

@@ -8,7 +8,7 @@ export {
   waveStripLength,
 } from "./constants";
 export { WaveGenerator } from "./generator";
-export { maxWavePixelRatio, WaveformMonitor } from "./monitor";
+export { maxWavePixelRatio, WaveformMonitor, type WaveRenderer } from "./monitor";
 export { type WaveDisplayFlags, waveInputFromSnapshot } from "./snapshot-input";
 export type {
   WaveChannel,

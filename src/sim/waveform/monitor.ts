@@ -4,7 +4,7 @@ import { drawStrip, drawStripSince } from "./draw";
 import { WaveGenerator } from "./generator";
 import { pxPerMmFor } from "./paper";
 import { leadDetached } from "./samples";
-import type { WaveChannel, WaveChannelKey, WaveOptions, WaveSurfaces } from "./types";
+import type { WaveChannel, WaveChannelKey, WaveInput, WaveOptions, WaveSurfaces } from "./types";
 
 /** What a strip showed when last drawn: a change of anything but the samples draws it whole. */
 interface Shown {
@@ -26,11 +26,23 @@ export const maxWavePixelRatio = 3;
 const minWaveWidth = 60;
 const minWaveHeight = 30;
 
+/** What the run's frame loop and events ask of the traces, wherever they are drawn. */
+export interface WaveRenderer {
+  update(dt: number, input: WaveInput): void;
+  draw(pads: boolean, staggered?: boolean): void;
+  onPress(): void;
+  onShock(): void;
+  reset(): void;
+  resize(): void;
+  /** Lets go of what the renderer holds (a worker), when it has anything to let go of. */
+  dispose?(): void;
+}
+
 /**
  * The bedside monitor's five moving traces: the sample generator plus one drawing surface per trace,
  * each drawn as a six-second strip.
  */
-export class WaveformMonitor extends WaveGenerator {
+export class WaveformMonitor extends WaveGenerator implements WaveRenderer {
   readonly ch: Readonly<Record<WaveChannelKey, WaveChannel>>;
   /** Surface pixels per layout pixel, set by each fit. */
   ratio = 1;
