@@ -7,15 +7,23 @@
 import fc from "fast-check";
 import { afterEach, describe, it } from "vitest";
 import { storeContents } from "../shell/data-manager-fixtures";
-import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
+import {
+  drawnOnce,
+  fuzz,
+  fuzzTexts,
+  fuzzTimeout,
+  holds,
+  isPlainData,
+  sameData,
+} from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { builtinCases } from "./builtin";
 import { importCasesJson } from "./case-import";
 import type { CaseRecord } from "./case-record";
 import {
-  allCases,
   customCasesKey,
   exportCasesJson,
+  loadCustomCases,
   saveCustomCases,
   setAsideCustomCases,
 } from "./case-store";
@@ -85,7 +93,7 @@ function seededStore(): MemoryStore {
 const storedIds = (text: string | undefined): string[] =>
   (JSON.parse(text ?? "[]") as { id: string }[]).map((c) => c.id);
 
-describe("case import over generated and mutated case files", () => {
+describe("case import over generated and mutated case files", fuzzTimeout, () => {
   it("refuses without a change, or stores only cases the library offers, keeping the stored ones", () => {
     fuzz(fuzzTexts(caseFiles), (text) => {
       const mem = seededStore();
@@ -102,7 +110,7 @@ describe("case import over generated and mutated case files", () => {
       holds(sameData(ids.slice(0, before.length), before), "a stored case lost or moved");
       holds(ids.length <= before.length + result.count && new Set(ids).size === ids.length, "ids repeated");
       holds(setAsideCustomCases().length === 0, "an imported case the library does not offer");
-      holds(isPlainData(allCases()), "a case that is no plain data");
+      holds(isPlainData(loadCustomCases()), "a case that is no plain data");
       holds(
         Object.keys(after).every((key) => key === customCasesKey || after[key] === seedTexts[key]),
         "another store changed",

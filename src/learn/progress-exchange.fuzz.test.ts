@@ -7,7 +7,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../shell/audio-settings";
 import { storeContents } from "../shell/data-manager-fixtures";
-import { drawnOnce, fuzz, fuzzTexts, holds, sameData } from "../shell/fuzz-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, fuzzTimeout, holds, sameData } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { passesStoreCheck } from "./progress-checks";
 import { badStoreError, exportProgressJson, importProgress, progressExportKeys } from "./progress-exchange";
@@ -51,7 +51,7 @@ function carriedMembers(pasted: string): Record<string, unknown> {
   return JSON.parse(trimmed.startsWith("{") ? trimmed : Buffer.from(trimmed, "base64").toString("utf8"));
 }
 
-describe("progress import over generated and mutated exports", () => {
+describe("progress import over generated and mutated exports", fuzzTimeout, () => {
   it("refuses a store nested deeper than it can be written, and writes none of the others", () => {
     const mem = seededStore();
     const deep = `${"[".repeat(6_000)}${"]".repeat(6_000)}`;

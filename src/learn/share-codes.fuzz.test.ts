@@ -6,7 +6,15 @@
  */
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, it } from "vitest";
-import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData, sameData } from "../shell/fuzz-fixtures";
+import {
+  drawnOnce,
+  fuzz,
+  fuzzTexts,
+  fuzzTimeout,
+  holds,
+  isPlainData,
+  sameData,
+} from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import {
   classCodeOf,
@@ -108,7 +116,7 @@ const imports: Partial<Record<ShareCodeType, (record: object) => [unknown, unkno
   },
 };
 
-describe("share-code readers over generated and mutated codes", () => {
+describe("share-code readers over generated and mutated codes", fuzzTimeout, () => {
   it.each(Object.keys(readers) as ShareCodeType[])("the %s reader", (type) => {
     const read = readers[type];
     const valid = drawnOnce(

@@ -8,7 +8,7 @@ import fc from "fast-check";
 import { describe, it } from "vitest";
 import { builtinCases } from "../cases/builtin";
 import { type LiveMessage, liveMessage } from "../run/frame";
-import { fuzz, fuzzValues, holds, isPlainData, materialized } from "../shell/fuzz-fixtures";
+import { fuzz, fuzzTimeout, fuzzValues, holds, isPlainData, materialized } from "../shell/fuzz-fixtures";
 import type { ShellState } from "../shell/shell-state";
 import { SimEngine } from "../sim/engine";
 import { rhythmOrder } from "../sim/tables";
@@ -43,7 +43,7 @@ const inputs: fc.Arbitrary<Input> = fc.oneof(
   fuzzValues(postedMessages).map((other) => ({ other: materialized(other) })),
 );
 
-describe("live messages of any shape", () => {
+describe("live messages of any shape", fuzzTimeout, () => {
   it("give nothing or a payload of finite numbers and short texts; a posted one shows as posted", () => {
     fuzz(inputs, (input) => {
       const shown = livePayloadOf("posted" in input ? input.posted : input.other);

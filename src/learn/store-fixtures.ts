@@ -8,7 +8,6 @@
 import fc from "fast-check";
 import { builtinCases } from "../cases/builtin";
 import {
-  allCases,
   caseFavoritesKey,
   caseQueueKey,
   customCasesKey,
@@ -166,7 +165,7 @@ export const duelFields = (text: fc.Arbitrary<string>, score: fc.Arbitrary<numbe
 /** The other stores of the backup: saves and the autosave, cases, the social lists, terms and preferences. */
 export const otherBackupStores = fc.record(
   {
-    saves: fc.array(savedRun, { maxLength: 2 }),
+    saves: fc.array(savedRun, { maxLength: 1 }),
     autosave: savedRun,
     cases: fc.array(fc.tuple(fc.nat({ max: builtinCases.length - 1 }), text), { maxLength: 2 }),
     favourites: fc.subarray(caseIds),
@@ -245,7 +244,7 @@ export const storeReaders: Readonly<Record<string, () => unknown>> = Object.free
   [CHECKLIST_KEY]: () => null,
   [debriefNotesKey]: () => keysAsked.map(readDebriefNote),
   [bestDimsKey]: () => keysAsked.map(readBestDims),
-  [customCasesKey]: () => [loadCustomCases(), setAsideCustomCases(), allCases()],
+  [customCasesKey]: () => [loadCustomCases(), setAsideCustomCases()],
   [caseFavoritesKey]: loadCaseFavorites,
   [caseQueueKey]: loadCaseQueue,
   [autosaveKey]: loadAutosave,

@@ -1,4 +1,6 @@
 /** Stores and save rows for the tests of the data manager and the run's save store. */
+import fc from "fast-check";
+import { rhythmOrder } from "../sim/tables";
 import { contentChecksum, type SaveRecord, saveRow } from "./data-manager";
 import { MemoryStore } from "./storage";
 
@@ -65,3 +67,27 @@ export function signedRow(id: string, fields: Partial<SaveRecord> = {}): SaveRec
     schema: fields.schema ?? 2,
   });
 }
+
+/** A save row of generated members, its data a small record on a rhythm of the table. */
+const rowArb = fc.record(
+  {
+    id: fc.string({ maxLength: 8 }),
+    caseId: fc.string({ maxLength: 6 }),
+    caseName: fc.string({ maxLength: 6 }),
+    difficulty: fc.constantFrom("演示", "引导", "标准", "专家", "考核"),
+    difficultyKey: fc.constantFrom("demo", "guided", "standard", "expert", "exam"),
+    t: fc.integer({ min: 0, max: 10_000 }),
+    savedAt: fc.integer({ min: 0, max: 5 }),
+    data: fc
+      .tuple(
+        fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }),
+        fc.constantFrom(...rhythmOrder),
+      )
+      .map(([extra, rhythm]) => ({ ...extra, rhythm })),
+    name: fc.string({ maxLength: 30 }),
+  },
+  { requiredKeys: ["id", "caseId", "caseName", "difficulty", "t", "savedAt", "data"] },
+);
+
+/** Save rows with distinct ids. */
+export const uniqueRows = fc.uniqueArray(rowArb, { selector: (row) => row.id, maxLength: 6 });

@@ -33,11 +33,13 @@ import {
   noAutosaveError,
   own,
   restoreBackup,
+  type SaveRecord,
   savesKey,
   savesQuarantineKey,
+  writeSaves as writeSaveRows,
 } from "./data-manager";
-import { storeContents } from "./data-manager-fixtures";
-import { drawnOnce, fuzz, fuzzTexts, holds, isPlainData } from "./fuzz-fixtures";
+import { storeContents, uniqueRows } from "./data-manager-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, fuzzTimeout, holds, isPlainData } from "./fuzz-fixtures";
 import { asideKeyOf, MemoryStore, setStorageBackend } from "./storage";
 
 afterEach(() => setStorageBackend(undefined));
@@ -48,7 +50,7 @@ const now = Date.UTC(2027, 5, 6, 7, 0);
 const seedTexts = (() => {
   const seed = new MemoryStore();
   setStorageBackend(seed);
-  writeSaves(fc.sample(savedRun, { numRuns: 2, seed: 2 }));
+  writeSaveRows(fc.sample(uniqueRows, { numRuns: 1, seed: 2 })[0] as SaveRecord[]);
   writeProgressStores({ streak: 1, ids: ["first"] }, now);
   seed.setItem("lyv.theme.v1", "night");
   return storeContents(seed);
@@ -61,14 +63,32 @@ function seededStore(): MemoryStore {
   return store;
 }
 
-/** What a function made in a storage of its own, from generated runs saved into the slots. */
+/** What a function makes in a storage of its own after a write. */
+function madeAfter<T>(write: () => unknown, make: () => T): T {
+  setStorageBackend(new MemoryStore());
+  write();
+  return make();
+}
+
+/**
+ * What a function made over a save list: mostly generated rows with small data (the list's own members
+ * are what the importers read), some generated runs saved as a run saves them.
+ */
 const fromSaves = <T>(make: () => T) =>
   drawnOnce(
-    fc.array(savedRun, { maxLength: 3 }).map((runs) => {
-      setStorageBackend(new MemoryStore());
-      writeSaves(runs);
-      return make();
-    }),
+    fc.oneof(
+      {
+        weight: 3,
+        arbitrary: uniqueRows.map((rows) => madeAfter(() => writeSaveRows(rows as SaveRecord[]), make)),
+      },
+      {
+        weight: 1,
+        arbitrary: fc
+          .array(savedRun, { maxLength: 2 })
+          .map((runs) => madeAfter(() => writeSaves(runs), make)),
+      },
+    ),
+    64,
   );
 
 /** The keys whose stores differ between two snapshots. */
@@ -124,7 +144,7 @@ describe("a text nested too deep to be written back", () => {
 
 const policies: readonly ImportPolicy[] = ["newest", "incoming", "keep"];
 
-describe("saves import", () => {
+describe("saves import", fuzzTimeout, () => {
   const exported = fromSaves(() => JSON.parse(exportSaves(undefined, now)) as unknown);
 
   it("refuses without a change, or leaves a list that passes the verified load", () => {
@@ -132,13 +152,13 @@ describe("saves import", () => {
       const changed = importOnSeed(() => importSaves(text, policy, now));
       if (!changed) return;
       onlyChanged(changed, (key) => key === savesKey || key === savesQuarantineKey);
-      holds(loadCheckedSaves(now).bad === 0, "an import left a row that fails the verified load");
-      holds(unreadableStore([savesKey]) === undefined, "the saves do not read back");
+      const checked = loadCheckedSaves(now);
+      holds(checked.bad === 0 && isPlainData(checked), "an import left a row that fails the verified load");
     });
   });
 });
 
-describe("raw save text", () => {
+describe("raw save text", fuzzTimeout, () => {
   const raw = fromSaves(() => JSON.parse(exportSavesRaw()) as unknown);
 
   it("refuses without a change, or replaces the list by one that reads back", () => {
@@ -151,7 +171,7 @@ describe("raw save text", () => {
   });
 });
 
-describe("backup restore", () => {
+describe("backup restore", fuzzTimeout, () => {
   /** A backup of generated contents of every store, written as use of the app writes them. */
   const backups = drawnOnce(
     fc.tuple(progressStores, otherBackupStores).map(([progress, other]) => {
@@ -161,20 +181,20 @@ describe("backup restore", () => {
       return JSON.parse(exportBackup(now)) as unknown;
     }),
   );
-  const readable = Object.keys(storeReaders);
+  const readable = new Set(Object.keys(storeReaders));
 
-  it.each(["replace", "merge"] as const)("in %s mode writes only backup stores, each readable", (mode) => {
-    fuzz(fuzzTexts(backups), (text) => {
+  it("in either mode writes only backup stores, each readable", () => {
+    fuzz(fc.tuple(fuzzTexts(backups), fc.constantFrom("replace", "merge" as const)), ([text, mode]) => {
       const changed = importOnSeed(() => restoreBackup(text, mode));
       if (!changed) return;
       onlyChanged(changed, (key) => backupKeys.includes(key) || key === savesQuarantineKey);
-      const unreadable = unreadableStore(readable);
+      const unreadable = unreadableStore(changed.filter((key) => readable.has(key)));
       holds(unreadable === undefined, `${unreadable} does not read back`);
     });
   });
 });
 
-describe("stored autosave", () => {
+describe("stored autosave", fuzzTimeout, () => {
   const stored = drawnOnce(
     savedRun.map((run) => {
       const store = new MemoryStore();

@@ -1,6 +1,5 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { rhythmOrder } from "../sim/tables";
 import {
   autosaveKey,
   autosaveToSave,
@@ -49,6 +48,7 @@ import {
   signedRow,
   storeContents,
   storedJson,
+  uniqueRows,
 } from "./data-manager-fixtures";
 import { appLogger } from "./logger";
 import { MemoryStore, setStorageBackend } from "./storage";
@@ -670,28 +670,6 @@ const backupStores = fc.tuple(
     }),
   ),
 );
-
-const rowArb = fc.record(
-  {
-    id: fc.string({ maxLength: 8 }),
-    caseId: fc.string({ maxLength: 6 }),
-    caseName: fc.string({ maxLength: 6 }),
-    difficulty: fc.constantFrom("演示", "引导", "标准", "专家", "考核"),
-    difficultyKey: fc.constantFrom("demo", "guided", "standard", "expert", "exam"),
-    t: fc.integer({ min: 0, max: 10_000 }),
-    savedAt: fc.integer({ min: 0, max: 5 }),
-    data: fc
-      .tuple(
-        fc.dictionary(fc.string({ maxLength: 4 }), fc.jsonValue({ maxDepth: 2 }), { maxKeys: 4 }),
-        fc.constantFrom(...rhythmOrder),
-      )
-      .map(([extra, rhythm]) => ({ ...extra, rhythm })),
-    name: fc.string({ maxLength: 30 }),
-  },
-  { requiredKeys: ["id", "caseId", "caseName", "difficulty", "t", "savedAt", "data"] },
-);
-
-const uniqueRows = fc.uniqueArray(rowArb, { selector: (row) => row.id, maxLength: 6 });
 
 /** Texts a user might paste: any JSON, JSON with prototype keys in every place, and plain text. */
 const hostileText = fc.oneof(

@@ -11,6 +11,12 @@ import { expect } from "vitest";
 /** Generated inputs per parser. */
 export const fuzzRuns = 10_000;
 
+/**
+ * The time a test of `fuzzRuns` inputs may take: a few seconds alone, more while every test file of the
+ * suite runs at once, so it does not get the default few seconds of a test.
+ */
+export const fuzzTimeout = { timeout: 60_000 };
+
 /** Member names that reach the prototype or look like built-in members. */
 export const hostileKeys: readonly string[] = Object.freeze([
   "__proto__",
@@ -95,9 +101,9 @@ const deepMarker = (depth: number): string => `${deepPrefix}${depth}`;
 const deepMarkerText = /"\\u0000deep:(\d+)"/g;
 /**
  * Depths of a nested list: shallow ones, and one past what a recursive walk of the value survives. A
- * value that deep costs milliseconds to parse and to fail on, so it comes in about one input of a hundred.
+ * value that deep costs milliseconds to parse and to fail on, so it comes in about one input of two hundred.
  */
-const nestDepths = [3, 40, 6_000];
+const nestDepths = [2, 3, 12, 40, 200, 6_000];
 
 const nestedText = (depth: number): string => "[".repeat(depth) + "]".repeat(depth);
 

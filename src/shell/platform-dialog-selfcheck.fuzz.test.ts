@@ -5,7 +5,7 @@
  */
 import fc from "fast-check";
 import { describe, it } from "vitest";
-import { fuzz, fuzzTexts, holds, isPlainData } from "./fuzz-fixtures";
+import { fuzz, fuzzTexts, fuzzTimeout, holds, isPlainData } from "./fuzz-fixtures";
 import {
   parseSelfCheck,
   selfCheckHeadline,
@@ -23,7 +23,7 @@ const answers = fc.record({
   items: fc.dictionary(fc.constantFrom(...Object.keys(selfCheckLabels), "extra"), fc.boolean()),
 });
 
-describe("native self-check answers of any shape", () => {
+describe("native self-check answers of any shape", fuzzTimeout, () => {
   it("give a failure or a result of short texts, finite counts and at most 40 marks", () => {
     fuzz(fuzzTexts(answers), (text) => {
       const state = parseSelfCheck(text);

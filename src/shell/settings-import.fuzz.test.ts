@@ -6,7 +6,7 @@
 import fc from "fast-check";
 import { afterEach, describe, it } from "vitest";
 import { defaultAudioSettings, loadAudioSettings, storeAudioSettings } from "./audio-settings";
-import { fuzz, fuzzTexts, holds, isPlainData, sameData } from "./fuzz-fixtures";
+import { fuzz, fuzzTexts, fuzzTimeout, holds, isPlainData, sameData } from "./fuzz-fixtures";
 import { keymapActions, keymapFrom, loadKeymap, saveKeymap } from "./keymap";
 import {
   a11ySettingsFrom,
@@ -80,7 +80,7 @@ const inRange = (v: SettingsImport): boolean =>
   Object.values(v.settings?.volumes ?? {}).every((level) => level >= 0 && level <= 1) &&
   (v.a11y === undefined || (v.a11y.scale >= min && v.a11y.scale <= max && v.a11y.scale % step === 0));
 
-describe("settings import over generated and mutated settings JSON", () => {
+describe("settings import over generated and mutated settings JSON", fuzzTimeout, () => {
   it("reads an export back as it was written", () => {
     fuzz(exported, (x) => {
       const parsed = parseSettingsImport(settingsExportText(x));

@@ -7,7 +7,7 @@
  */
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { fuzz, fuzzValues, holds, materialized, sameData } from "../../shell/fuzz-fixtures";
+import { fuzz, fuzzTimeout, fuzzValues, holds, materialized, sameData } from "../../shell/fuzz-fixtures";
 import { causeKeys, difficultyKeys, drugKeys, rhythmOrder, sceneKeys, tagKeys } from "../tables";
 import { SimEngine } from "./engine";
 import { drain } from "./test-support";
@@ -271,7 +271,7 @@ describe("random runs", () => {
   });
 });
 
-describe("restore from any value", () => {
+describe("restore from any value", fuzzTimeout, () => {
   /** Saves of random runs, each made once by the engine's own save at some moment of its run. */
   const saves = fc
     .sample(fc.tuple(setup, fc.array(step, { maxLength: 12 })), { numRuns: 40, seed: 11 })
