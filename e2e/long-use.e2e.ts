@@ -1,4 +1,5 @@
 import type { CDPSession, Locator, Page } from "@playwright/test";
+import { startLibraryCase } from "./case-run";
 import { dismissDialogs, expect, test } from "./fixtures";
 
 /**
@@ -114,13 +115,7 @@ async function pressThrough(page: Page, target: Locator): Promise<void> {
 
 /** From the home screen through the case library into a new run of the VF case, pads on. */
 async function enterRun(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "进入病例库 →" }).click();
-  await page.getByText(vfCase).click();
-  await page.getByRole("button", { name: "开始抢救" }).click();
-  await expect(page.locator("#ecgCanvas")).toBeVisible();
-  await dismissDialogs(page);
-  const fold = page.locator(".coach-card").getByRole("button", { name: "收起" });
-  if (await fold.count()) await fold.click();
+  await startLibraryCase(page, vfCase);
   await pressThrough(page, page.locator("#padsBtn"));
   await expect(page.locator("#padsBtn .act-sub")).toHaveText("已贴好 · 监护点亮", { timeout: 20_000 });
 }
