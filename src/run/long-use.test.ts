@@ -193,7 +193,7 @@ function grownInSecondHour(first: Sizes, second: Sizes): string[] {
  * The root's parts that are not its own lists: the test's platform, the engine and the monitor (held to
  * their caps), and the copies of the engine's state in the snapshot, the saves and the device data.
  */
-const notTheRoots = new Set([
+const rootPartsLeftOut = new Set([
   "deps",
   "liveChannel",
   "engine",
@@ -369,7 +369,7 @@ describe("two simulated hours of a running case", () => {
       const engine = r.shell.engine;
       checkCaps(measure(engine, drugKeyed), engineCaps(engine, run.counts), engineFirst, over);
       checkCaps(measure(monitor), monitorCaps, monitorFirst, over);
-      mergeSizes(hours[minute < 60 ? 0 : 1], measure(r.shell, new Set(), notTheRoots));
+      mergeSizes(hours[minute < 60 ? 0 : 1], measure(r.shell, new Set(), rootPartsLeftOut));
       minute += 1;
     }
     expect({ overCaps: [...over.values()], grown: grownInSecondHour(...hours) }).toEqual({
