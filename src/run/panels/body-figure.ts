@@ -393,7 +393,7 @@ export function drawDeviceMarks(ctx: Ctx, marks: BodyMarks, t: number): void {
 
   // The airway mark breathes with the simulated clock.
   ctx.save();
-  ctx.globalAlpha = 0.6 + 0.25 * Math.sin(3 * t);
+  ctx.globalAlpha = airwayBreath(t);
   ctx.strokeStyle = marks.airway;
   ctx.lineCap = "round";
   ctx.beginPath();
@@ -402,7 +402,7 @@ export function drawDeviceMarks(ctx: Ctx, marks: BodyMarks, t: number): void {
   ctx.lineWidth = 7;
   ctx.globalAlpha *= 0.35;
   ctx.stroke();
-  ctx.globalAlpha = 0.6 + 0.25 * Math.sin(3 * t);
+  ctx.globalAlpha = airwayBreath(t);
   ctx.lineWidth = 3.4;
   ctx.stroke();
   ctx.restore();
@@ -434,6 +434,9 @@ export interface BodyOverlayState {
 }
 
 /** Compressions, blood, bandage, pulse check and shock, in design units, over the figure. */
+/** The airway mark's opacity at a time: a slow breath, in tenths, so the figure redraws only per tenth. */
+export const airwayBreath = (t: number): number => Math.round((0.6 + 0.25 * Math.sin(3 * t)) * 10) / 10;
+
 /**
  * Steps per unit of the compression glow: each step is a redraw of the figure, and four keep the soft
  * pulse smooth while the figure redraws about a third as often as the frames come.

@@ -11,6 +11,7 @@ import { Panel, Tag } from "../../shell/ui/panel";
 import type { SimSnapshot } from "../../sim/engine";
 import { devicePixelRatio, monotonicMs } from "../../sim/platform";
 import {
+  airwayBreath,
   airwayColor,
   type BodyMarks,
   compressionGlow,
@@ -171,8 +172,8 @@ const isCoarse = (): boolean => typeof matchMedia === "function" && matchMedia("
 const viewportWidth = (): number => (typeof innerWidth === "number" && innerWidth > 0 ? innerWidth : 1440);
 
 /**
- * A key of the picture while nothing on it moves but the airway mark's slow breathing (in twentieths
- * of its opacity) and the compression glow (in its steps); null while an overlay animates (blood, a
+ * A key of the picture while nothing on it moves but the airway mark's slow breathing and the
+ * compression glow, both in steps; null while an overlay animates (blood, a
  * fresh bandage, a shock).
  */
 function stillPicture(s: SimSnapshot, flash: boolean, bw: number, bh: number): string | null {
@@ -181,7 +182,7 @@ function stillPicture(s: SimSnapshot, flash: boolean, bw: number, bh: number): s
     (s.bleeding && !s.bleedingControlled) ||
     (s.bleedingControlled && s.bleedControlledAgo !== null && s.bleedControlledAgo < 6);
   if (animating) return null;
-  const breath = Math.round((0.6 + 0.25 * Math.sin(3 * s.t)) * 20);
+  const breath = airwayBreath(s.t);
   // The compression glow moves in steps, so a held compression redraws only when it takes a step.
   const glow = compressionGlow(s);
   return `${bw}x${bh}|${s.pads}|${s.iv}|${s.io}|${airwayColor(s)}|${s.bleedingControlled}|${s.hasPulse}|${breath}|${glow}`;
