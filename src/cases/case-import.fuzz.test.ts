@@ -15,6 +15,7 @@ import {
   holds,
   isPlainData,
   sameData,
+  seededStores,
 } from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { builtinCases } from "./builtin";
@@ -75,20 +76,10 @@ const caseFiles = drawnOnce(
  * The stores before an import: two custom cases imported earlier (an import keeps only some members of
  * a case, so an export of imported cases imports again unchanged), and a store of another kind.
  */
-const seedTexts = (() => {
-  const seed = new MemoryStore();
-  setStorageBackend(seed);
+const seeds = seededStores((seed) => {
   importCasesJson(JSON.stringify(fc.sample(customCase, { numRuns: 2, seed: 1 })), now - 1_000);
   seed.setItem("lyv.casefav.v1", '["vf-witnessed"]');
-  return storeContents(seed);
-})();
-
-function seededStore(): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(seedTexts)) store.setItem(key, value);
-  setStorageBackend(store);
-  return store;
-}
+});
 
 const storedIds = (text: string | undefined): string[] =>
   (JSON.parse(text ?? "[]") as { id: string }[]).map((c) => c.id);
@@ -96,23 +87,23 @@ const storedIds = (text: string | undefined): string[] =>
 describe("case import over generated and mutated case files", fuzzTimeout, () => {
   it("refuses without a change, or stores only cases the library offers, keeping the stored ones", () => {
     fuzz(fuzzTexts(caseFiles), (text) => {
-      const mem = seededStore();
+      const mem = seeds.fresh();
       const result = importCasesJson(text, now);
       const after = storeContents(mem);
       if (!result.ok) {
         holds(result.count === 0 && typeof result.error === "string", "a refusal without its message");
-        holds(sameData(after, seedTexts), "a refused import changed a store");
+        holds(sameData(after, seeds.texts), "a refused import changed a store");
         return;
       }
       holds(result.count > 0, "an import that took nothing");
       const ids = storedIds(after[customCasesKey]);
-      const before = storedIds(seedTexts[customCasesKey]);
+      const before = storedIds(seeds.texts[customCasesKey]);
       holds(sameData(ids.slice(0, before.length), before), "a stored case lost or moved");
       holds(ids.length <= before.length + result.count && new Set(ids).size === ids.length, "ids repeated");
       holds(setAsideCustomCases().length === 0, "an imported case the library does not offer");
       holds(isPlainData(loadCustomCases()), "a case that is no plain data");
       holds(
-        Object.keys(after).every((key) => key === customCasesKey || after[key] === seedTexts[key]),
+        Object.keys(after).every((key) => key === customCasesKey || after[key] === seeds.texts[key]),
         "another store changed",
       );
       const exported = exportCasesJson(undefined, now);

@@ -7,7 +7,15 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS_KEY } from "../shell/audio-settings";
 import { storeContents } from "../shell/data-manager-fixtures";
-import { drawnOnce, fuzz, fuzzTexts, fuzzTimeout, holds, sameData } from "../shell/fuzz-fixtures";
+import {
+  drawnOnce,
+  fuzz,
+  fuzzTexts,
+  fuzzTimeout,
+  holds,
+  sameData,
+  seededStores,
+} from "../shell/fuzz-fixtures";
 import { MemoryStore, setStorageBackend } from "../shell/storage";
 import { passesStoreCheck } from "./progress-checks";
 import { badStoreError, exportProgressJson, importProgress, progressExportKeys } from "./progress-exchange";
@@ -27,20 +35,10 @@ const exportedProgress = drawnOnce(
 );
 
 /** The stores before an import: some progress of the learner's own, and a store outside the export. */
-const seedTexts = (() => {
-  const seed = new MemoryStore();
-  setStorageBackend(seed);
+const seeds = seededStores((seed) => {
   writeProgressStores({ streak: 2, ids: ["first"], checkinDays: 1, note: ["VF", "记一下"] }, now);
   seed.setItem("lyv.theme.v1", "night");
-  return storeContents(seed);
-})();
-
-function seededStore(): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(seedTexts)) store.setItem(key, value);
-  setStorageBackend(store);
-  return store;
-}
+});
 
 /** Base64 of a text's UTF-8 bytes, made the way any other tool would (and fast, unlike the browser's own). */
 const base64Of = (json: string): string => Buffer.from(json, "utf8").toString("base64");
@@ -53,11 +51,11 @@ function carriedMembers(pasted: string): Record<string, unknown> {
 
 describe("progress import over generated and mutated exports", fuzzTimeout, () => {
   it("refuses a store nested deeper than it can be written, and writes none of the others", () => {
-    const mem = seededStore();
+    const mem = seeds.fresh();
     const deep = `${"[".repeat(6_000)}${"]".repeat(6_000)}`;
     const pasted = `{"lyv.streak.v1":3,"lyv.settings.v1":{"volumes":${deep}}}`;
     expect(importProgress(pasted)).toEqual({ ok: false, count: 0, error: badStoreError(SETTINGS_KEY) });
-    expect(storeContents(mem)).toEqual(seedTexts);
+    expect(storeContents(mem)).toEqual(seeds.texts);
   });
 
   it.each([
@@ -65,12 +63,12 @@ describe("progress import over generated and mutated exports", fuzzTimeout, () =
     ["sync codes", base64Of],
   ])("%s", (_name, wrap) => {
     fuzz(fuzzTexts(exportedProgress, wrap), (pasted) => {
-      const mem = seededStore();
+      const mem = seeds.fresh();
       const result = importProgress(pasted);
       const after = storeContents(mem);
       if (!result.ok) {
         holds(typeof result.error === "string" && result.count === 0, "a refusal without its message");
-        holds(sameData(after, seedTexts), "a refused import changed a store");
+        holds(sameData(after, seeds.texts), "a refused import changed a store");
         return;
       }
       const carried = carriedMembers(pasted);
@@ -80,8 +78,8 @@ describe("progress import over generated and mutated exports", fuzzTimeout, () =
         holds(passesStoreCheck(key, carried[key]), `${key} taken though it fails its check`);
         holds(after[key] === JSON.stringify(carried[key]), `${key} not written as carried`);
       }
-      for (const key of Object.keys({ ...seedTexts, ...after })) {
-        holds(keys.includes(key) || after[key] === seedTexts[key], `${key} changed, not carried`);
+      for (const key of Object.keys({ ...seeds.texts, ...after })) {
+        holds(keys.includes(key) || after[key] === seeds.texts[key], `${key} changed, not carried`);
       }
       const unreadable = unreadableStore(keys);
       holds(unreadable === undefined, `${unreadable} does not read back`);

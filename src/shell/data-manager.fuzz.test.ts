@@ -39,7 +39,7 @@ import {
   writeSaves as writeSaveRows,
 } from "./data-manager";
 import { storeContents, uniqueRows } from "./data-manager-fixtures";
-import { drawnOnce, fuzz, fuzzTexts, fuzzTimeout, holds, isPlainData } from "./fuzz-fixtures";
+import { drawnOnce, fuzz, fuzzTexts, fuzzTimeout, holds, isPlainData, seededStores } from "./fuzz-fixtures";
 import { asideKeyOf, MemoryStore, setStorageBackend } from "./storage";
 
 afterEach(() => setStorageBackend(undefined));
@@ -47,21 +47,11 @@ afterEach(() => setStorageBackend(undefined));
 const now = Date.UTC(2027, 5, 6, 7, 0);
 
 /** The stores before an import: saves and a few other stores of the learner's own. */
-const seedTexts = (() => {
-  const seed = new MemoryStore();
-  setStorageBackend(seed);
+const seeds = seededStores((seed) => {
   writeSaveRows(fc.sample(uniqueRows, { numRuns: 1, seed: 2 })[0] as SaveRecord[]);
   writeProgressStores({ streak: 1, ids: ["first"] }, now);
   seed.setItem("lyv.theme.v1", "night");
-  return storeContents(seed);
-})();
-
-function seededStore(): MemoryStore {
-  const store = new MemoryStore();
-  for (const [key, value] of Object.entries(seedTexts)) store.setItem(key, value);
-  setStorageBackend(store);
-  return store;
-}
+});
 
 /** What a function makes in a storage of its own after a write. */
 function madeAfter<T>(write: () => unknown, make: () => T): T {
@@ -97,9 +87,9 @@ const changedKeys = (a: Record<string, string>, b: Record<string, string>): stri
 
 /** Runs an import on the seeded stores: a refusal changes nothing; gives the stores an acceptance changed. */
 function importOnSeed(act: () => { ok: boolean; error?: string }): string[] | undefined {
-  const mem = seededStore();
+  const mem = seeds.fresh();
   const result = act();
-  const changed = changedKeys(seedTexts, storeContents(mem));
+  const changed = changedKeys(seeds.texts, storeContents(mem));
   if (result.ok) return changed;
   holds(typeof result.error === "string", "a refusal without its message");
   holds(changed.length === 0, `a refused import changed ${changed.join(", ")}`);
@@ -128,17 +118,17 @@ describe("a text nested too deep to be written back", () => {
       () => restoreBackup(`{"kind":"lyv-backup","data":{"lyv.streak.v1":3,"lyv.sop.v1":${deep}}}`),
     ],
   ])("is refused by %s, which writes nothing", (_name, act) => {
-    const mem = seededStore();
+    const mem = seeds.fresh();
     expect(act()).toMatchObject({ ok: false, error: importTooDeepError });
-    expect(storeContents(mem)).toEqual(seedTexts);
+    expect(storeContents(mem)).toEqual(seeds.texts);
   });
 
   it("is no autosave, so that turning it into a save changes nothing", () => {
-    const mem = seededStore();
+    const mem = seeds.fresh();
     mem.setItem(autosaveKey, `{"caseId":"VF","t":3,"data":{"rhythm":"VF","pad":${deep}}}`);
     expect(loadAutosave(now)).toBeUndefined();
     expect(autosaveToSave(now)).toEqual({ ok: false, error: noAutosaveError });
-    expect(mem.getItem(savesKey)).toBe(seedTexts[savesKey]);
+    expect(mem.getItem(savesKey)).toBe(seeds.texts[savesKey]);
   });
 });
 
@@ -206,7 +196,7 @@ describe("stored autosave", fuzzTimeout, () => {
 
   it("reads as none or as a record that resumes a run and turns into the first save", () => {
     fuzz(fuzzTexts(stored), (text) => {
-      const mem = seededStore();
+      const mem = seeds.fresh();
       mem.setItem(autosaveKey, text);
       const auto = loadAutosave(now);
       if (auto === undefined) return;

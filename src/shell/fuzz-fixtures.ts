@@ -7,6 +7,8 @@
  */
 import fc from "fast-check";
 import { expect } from "vitest";
+import { storeContents } from "./data-manager-fixtures";
+import { MemoryStore, setStorageBackend } from "./storage";
 
 /** Generated inputs per parser. */
 export const fuzzRuns = 10_000;
@@ -291,6 +293,32 @@ export function fuzzValues(valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> 
     { weight: 1, arbitrary: valid },
     { weight: 4, arbitrary: reshaped(valid) },
   );
+}
+
+// ---------------------------------------------------------------------------------------------------------
+// Stores
+
+/**
+ * The stores an importer runs against: every key and text that `write` leaves in an empty memory storage,
+ * and `fresh`, which copies them into a new memory storage, makes it the storage in use and gives it.
+ */
+export function seededStores(write: (store: MemoryStore) => void): {
+  texts: Readonly<Record<string, string>>;
+  fresh: () => MemoryStore;
+} {
+  const seed = new MemoryStore();
+  setStorageBackend(seed);
+  write(seed);
+  const texts = storeContents(seed);
+  return {
+    texts,
+    fresh: () => {
+      const store = new MemoryStore();
+      for (const [key, value] of Object.entries(texts)) store.setItem(key, value);
+      setStorageBackend(store);
+      return store;
+    },
+  };
 }
 
 // ---------------------------------------------------------------------------------------------------------
