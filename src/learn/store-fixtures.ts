@@ -125,7 +125,7 @@ export const progressStores = fc.record(
   { requiredKeys: [] },
 );
 
-export type ProgressStores = typeof progressStores extends fc.Arbitrary<infer T> ? T : never;
+type ProgressStores = typeof progressStores extends fc.Arbitrary<infer T> ? T : never;
 
 /** Writes generated progress through the stores' own functions, at a clock of `now`. */
 export function writeProgressStores(p: ProgressStores, now: number): void {
@@ -194,7 +194,7 @@ export const otherBackupStores = fc.record(
   { requiredKeys: [] },
 );
 
-export type OtherBackupStores = typeof otherBackupStores extends fc.Arbitrary<infer T> ? T : never;
+type OtherBackupStores = typeof otherBackupStores extends fc.Arbitrary<infer T> ? T : never;
 
 /** Writes the other stores of the backup through their own functions (the legacy log list as it lay). */
 export function writeOtherBackupStores(p: OtherBackupStores, now: number): void {

@@ -11,7 +11,7 @@ import { storeContents } from "./data-manager-fixtures";
 import { MemoryStore, setStorageBackend } from "./storage";
 
 /** Generated inputs per parser. */
-export const fuzzRuns = 10_000;
+const fuzzRuns = 10_000;
 
 /**
  * The time a test of `fuzzRuns` inputs may take: a few seconds alone, more while every test file of the
@@ -20,7 +20,7 @@ export const fuzzRuns = 10_000;
 export const fuzzTimeout = { timeout: 60_000 };
 
 /** Member names that reach the prototype or look like built-in members. */
-export const hostileKeys: readonly string[] = Object.freeze([
+const hostileKeys: readonly string[] = Object.freeze([
   "__proto__",
   "constructor",
   "prototype",
@@ -73,7 +73,7 @@ const oddText = fc.oneof(
 const oddScalar = fc.oneof(oddNumber, oddText, fc.boolean(), fc.constant(null));
 
 /** A record from entries: every key becomes an own member, "__proto__" one as much as any other. */
-export function recordOf(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
+function recordOf(entries: readonly (readonly [string, unknown])[]): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, value] of entries) setMember(out, key, value);
   return out;
@@ -84,7 +84,7 @@ function setMember(target: Record<string, unknown>, key: string, value: unknown)
 }
 
 /** Any JSON-ish value a few levels deep; member names are hostile, random or one of the given ones. */
-export function oddValue(names: readonly string[] = []): fc.Arbitrary<unknown> {
+function oddValue(names: readonly string[] = []): fc.Arbitrary<unknown> {
   const key = fc.oneof(fc.constantFrom(...hostileKeys, ...names), fc.string({ maxLength: 6 }));
   return fc.letrec<{ value: unknown; list: unknown[]; record: Record<string, unknown> }>((tie) => ({
     value: fc.oneof({ maxDepth: 3, depthSize: "small" }, oddScalar, tie("list"), tie("record")),
@@ -116,7 +116,7 @@ function nestedList(depth: number): unknown[] {
 }
 
 /** The JSON text of a generated value, deep markers written out as nested lists. */
-export function jsonText(value: unknown): string {
+function jsonText(value: unknown): string {
   return (JSON.stringify(value) ?? "null").replace(deepMarkerText, (_, n: string) => nestedText(Number(n)));
 }
 
@@ -255,7 +255,7 @@ function applyEdit(root: unknown, [at, kind, value]: Edit): unknown {
 }
 
 /** A valid value with one to four of its members or elements dropped, retyped, nested or made hostile. */
-export const reshaped = (valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
+const reshaped = (valid: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> =>
   fc
     .tuple(valid, fc.array(fc.tuple(fc.nat(), editKind, oddValue()), { minLength: 1, maxLength: 4 }))
     .map(([value, edits]) => edits.reduce(applyEdit, structuredClone(value)));
@@ -351,7 +351,7 @@ function checkNoPollution(): void {
 }
 
 /** The built-in prototypes have exactly the members they had when this module loaded. */
-export function expectPrototypesIntact(): void {
+function expectPrototypesIntact(): void {
   checkNoPollution();
   for (const [i, proto] of watchedPrototypes.entries()) expect(membersOf(proto)).toEqual(prototypeMembers[i]);
 }
