@@ -244,6 +244,32 @@ describe("run history", () => {
     expect(loadRunHistory()).toEqual([]);
   });
 
+  it("reads each member of a row in its own kind, so that no figure of the history is NaN", () => {
+    const row = JSON.parse(
+      '{"id":5,"date":"x","total":"88","normalized":null,"grade":"Z","abandoned":1,"daily":3,' +
+        '"t":{},"dims":[{"key":"speed","score":"1","max":2},{"key":"flow","score":1,"max":2}],' +
+        '"note":"kept","__proto__":{"polluted":1}}',
+    );
+    put(historyKey, [row, { id: "h2", date: 2, total: 70, grade: "B", dims: 5 }]);
+    const [second, first] = loadRunHistory();
+    expect(first).toMatchObject({
+      id: "",
+      date: 0,
+      caseId: "",
+      total: 0,
+      normalized: 0,
+      grade: "D",
+      abandoned: false,
+      daily: undefined,
+      t: 0,
+      dims: [{ key: "flow", score: 1, max: 2 }],
+      note: "kept",
+    });
+    expect(Object.getPrototypeOf(first)).toBe(Object.prototype);
+    expect(second).toMatchObject({ id: "h2", total: 70, normalized: 70, grade: "B", dims: [] });
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
   it("adds a run with its id and date in the record's member order", () => {
     const { history, stored: ok } = addRun(run({ daily: "2027-01-02" }), now);
     expect(ok).toBe(true);

@@ -9,9 +9,12 @@
  */
 import {
   contentChecksum,
+  type HistoryRow,
   hasChecksum,
   historyKey,
+  isRecord,
   numberOrZero,
+  own,
   quarantineSaves,
   readRunHistory,
   readSaveStore,
@@ -171,10 +174,50 @@ export function upgradeSaves(now: number = Date.now()): UpgradeResult {
 // ---------------------------------------------------------------------------------------------------------
 // Run history
 
+const scoreGrades: ReadonlySet<unknown> = new Set<ScoreGrade>(["S", "A", "B", "C", "D"]);
+
+const isDimensionScore = (v: unknown): v is DimensionScore =>
+  isRecord(v) &&
+  typeof own(v, "key") === "string" &&
+  Number.isFinite(own(v, "score")) &&
+  Number.isFinite(own(v, "max"));
+
+/**
+ * A stored row as a run record: each member of the record of its own kind (a missing one, or one of
+ * another kind, reads as 0, "", false, "D" or no dimensions), the row's other members kept as they are.
+ */
+function runRecordOf(row: HistoryRow): RunRecord {
+  const text = (key: string): string => {
+    const v = own(row, key);
+    return typeof v === "string" ? v : "";
+  };
+  const total = numberOrZero(own(row, "total"));
+  const normalized = own(row, "normalized");
+  const grade = own(row, "grade");
+  const daily = own(row, "daily");
+  const dims = own(row, "dims");
+  return {
+    ...row,
+    id: text("id"),
+    date: numberOrZero(own(row, "date")),
+    caseId: text("caseId"),
+    caseName: text("caseName"),
+    difficulty: text("difficulty"),
+    grade: scoreGrades.has(grade) ? (grade as ScoreGrade) : "D",
+    total,
+    normalized: Number.isFinite(normalized) ? (normalized as number) : total,
+    abandoned: own(row, "abandoned") === true,
+    daily: typeof daily === "string" ? daily : undefined,
+    t: numberOrZero(own(row, "t")),
+    dims: Array.isArray(dims) ? dims.filter(isDimensionScore) : [],
+  };
+}
+
 /** The stored runs sorted by date, newest first; rows that are not records are skipped. */
 export function loadRunHistory(): RunRecord[] {
-  const rows = readRunHistory() as unknown as RunRecord[];
-  return rows.sort((a, b) => numberOrZero(b.date) - numberOrZero(a.date));
+  return readRunHistory()
+    .map(runRecordOf)
+    .sort((a, b) => b.date - a.date);
 }
 
 /** Adds a finished run in first place with id "h" + now and date now; the history keeps its newest 100. */
