@@ -206,11 +206,15 @@ describe("hydration and legacy migration", () => {
     expect(store.getItem("lyv.diag.v1")).toBeNull();
   });
 
-  it("leaves a legacy text that does not parse for the next start", () => {
+  it.each([
+    ["does not parse", "{broken"],
+    ["is no list", '{"message":"x"}'],
+    ["is a number", "12345"],
+  ])("leaves a legacy text that %s for the next start", (_name, text) => {
     const store = new MemoryStore();
-    store.setItem("lyv.diag.v1", "{broken");
+    store.setItem("lyv.diag.v1", text);
     expect(make({}, store).log.mem).toEqual([]);
-    expect(store.getItem("lyv.diag.v1")).toBe("{broken");
+    expect(store.getItem("lyv.diag.v1")).toBe(text);
   });
 });
 

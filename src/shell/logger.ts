@@ -363,8 +363,8 @@ export class Logger {
           if (typeof src.stack === "string" && src.stack) rec.data = src.stack.slice(0, 800);
           this.mem.push(rec);
         }
+        this.storage.removeItem(LEGACY_DIAG_KEY);
       }
-      this.storage.removeItem(LEGACY_DIAG_KEY);
     } catch {
       // an unreadable legacy list stays and is tried again next time
     }
