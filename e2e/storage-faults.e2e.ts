@@ -1,3 +1,6 @@
+import { readdir, readFile } from "node:fs/promises";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 import { findCase } from "../src/cases/builtin";
 import { drawExamQuestions } from "../src/learn/exam/exam";
@@ -24,19 +27,33 @@ async function closeDialog(page: Page): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** Opens a dialog, selects each of its tabs (or the settings' sections) in turn, and closes it. */
+/**
+ * Opens a dialog, selects each of its tabs (or the settings' sections) in turn, each drawn before the
+ * next is pressed, and closes it.
+ */
 async function visitDialog(page: Page, opener: Locator): Promise<void> {
   await opener.click();
   const open = dialog(page);
   await expect(open).toBeVisible();
-  const tabs = open.getByRole("tab");
-  const sections = open.getByRole("navigation", { name: "设置分区" }).getByRole("button");
-  const pages = (await tabs.count()) > 0 ? tabs : sections;
-  for (const tab of await pages.all()) {
-    if ((await tab.textContent())?.includes("恢复默认")) continue;
-    await tab.click();
-    await expect(open).toBeVisible();
-  }
+  const unselected = await open.evaluate(async (card) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+    const tabs = [...card.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const sections = [...card.querySelectorAll<HTMLElement>('nav[aria-label="设置分区"] button')].filter(
+      (b) => !b.textContent?.includes("恢复默认"),
+    );
+    const missed: string[] = [];
+    for (const tab of tabs.length > 0 ? tabs : sections) {
+      tab.click();
+      await frame();
+      const on =
+        tab.getAttribute("aria-selected") ??
+        tab.getAttribute("aria-current") ??
+        tab.getAttribute("aria-pressed");
+      if (on !== "true" && on !== "page") missed.push(tab.textContent ?? "");
+    }
+    return missed;
+  });
+  expect(unselected).toEqual([]);
   await closeDialog(page);
 }
 
@@ -85,10 +102,14 @@ const topBarDialogs = [
 
 /**
  * A VF case from the library played to its end through the screen's own controls: every dialog of the
- * top bar opened, the checklist switched, then the run abandoned (two presses), the result card and the
- * debrief dialog opened. `during` runs on the game screen before the end.
+ * top bar opened (unless `dialogs` is false), the checklist switched, then the run abandoned (two
+ * presses), the result card and the debrief dialog opened and a note saved in it. `during` runs on the
+ * game screen before the end.
  */
-async function playRun(page: Page, during?: () => Promise<void>): Promise<void> {
+async function playRun(
+  page: Page,
+  options: { dialogs?: boolean; during?: (page: Page) => Promise<void> } = {},
+): Promise<void> {
   await mainButton(page, "进入病例库 →").click();
   await page.getByText("1. 目击倒地：心室颤动").click();
   await page.getByRole("button", { name: "开始抢救" }).click();
@@ -96,19 +117,22 @@ async function playRun(page: Page, during?: () => Promise<void>): Promise<void> 
   await dismissDialogs(page);
   const guide = page.getByRole("button", { name: "退出引导" });
   if (await guide.count()) await guide.click();
-  for (const name of topBarDialogs) {
+  for (const name of options.dialogs === false ? [] : topBarDialogs) {
     await dismissDialogs(page);
     await visitDialog(page, topBar(page).getByRole("button", { name, exact: true }));
   }
   await topBar(page).getByRole("button", { name: "清单", exact: true }).click();
-  if (during) await during();
+  if (options.during) await options.during(page);
   await dismissDialogs(page);
   const abandon = page.locator("#abandonBtn");
   await abandon.click();
   await abandon.click();
   await expect(page.locator(".rc-card")).toBeVisible();
   await page.getByRole("button", { name: "完整复盘" }).click();
-  await expect(page.getByRole("dialog", { name: /^复盘 · / })).toBeVisible();
+  const debrief = page.getByRole("dialog", { name: /^复盘 · / });
+  await expect(debrief).toBeVisible();
+  await debrief.getByRole("textbox").fill("下次先贴电极片");
+  await debrief.getByRole("button", { name: "保存笔记" }).click();
 }
 
 /** Leaves the result screen (after closing its dialog) for home. */
@@ -189,19 +213,19 @@ test.describe("a storage that refuses every write", () => {
     test.setTimeout(90_000);
     await openApp(page);
     await visitEveryScreen(page);
-    await playRun(page, async () => {
-      await topBar(page).getByRole("button", { name: "存档", exact: true }).click();
-      // The case has a slot already: the conflict dialog offers both ways, and neither is stored.
-      for (const choice of ["覆盖旧存档", "另存为新档"]) {
-        await dialog(page).getByRole("button", { name: choice }).click();
-        await expect(toast(page)).toHaveText("存档失败：本地存储不可用或空间已满");
+    await playRun(page, {
+      during: async () => {
         await topBar(page).getByRole("button", { name: "存档", exact: true }).click();
-      }
-      await closeDialog(page);
+        // The case has a slot already: the conflict dialog offers both ways, and neither is stored.
+        for (const choice of ["覆盖旧存档", "另存为新档"]) {
+          await dialog(page).getByRole("button", { name: choice }).click();
+          await expect(toast(page)).toHaveText("存档失败：本地存储不可用或空间已满");
+          await topBar(page).getByRole("button", { name: "存档", exact: true }).click();
+        }
+        await closeDialog(page);
+      },
     });
     const debrief = dialog(page);
-    await debrief.getByRole("textbox").fill("下次先贴电极片");
-    await debrief.getByRole("button", { name: "保存笔记" }).click();
     await expect(debrief).toContainText("保存失败：本机存储不可用");
     await expect(debrief.getByText(savedClaims)).toHaveCount(0);
     await backHome(page);
@@ -383,4 +407,473 @@ test.describe("a storage that refuses every write", () => {
     await panel.getByRole("button", { name: "取消" }).click();
     await expectStoresKept(page);
   });
+});
+
+// ---------------------------------------------------------------------------------------------------------
+// Stores that hold garbage
+
+/** What a store holds as the app writes it: a JSON list, record, number or string, or a plain-text token. */
+type Shape = "list" | "record" | "number" | "string" | "plain";
+
+const garbageKinds = ["bad JSON", "a wrong type", "a huge value", "__proto__ members"] as const;
+type GarbageKind = (typeof garbageKinds)[number];
+
+/** A record with members that a careless merge would take for the prototype, also one level down. */
+const hostile = JSON.parse(
+  '{"__proto__":{"polluted":"yes"},"constructor":{"prototype":{"polluted":"yes"}},"prototype":{"polluted":"yes"},' +
+    '"vf-witnessed":{"__proto__":{"polluted":"yes"},"attempts":1,"best":50}}',
+);
+
+/** The garbage of a kind for a store of a shape, as the text the store holds. */
+function garbageText(kind: GarbageKind, shape: Shape): string {
+  switch (kind) {
+    case "bad JSON":
+      return '{"cases":[{"id":"custom-1",';
+    case "a wrong type":
+      return shape === "list" ? "12345" : "[1,2,3]";
+    case "a huge value":
+      return shape === "list"
+        ? JSON.stringify(Array.from({ length: 100_000 }, (_, i) => ({ id: `g${i}` })))
+        : JSON.stringify("x".repeat(2 * 1024 * 1024));
+    case "__proto__ members":
+      return JSON.stringify(shape === "list" ? [hostile, hostile] : hostile);
+  }
+}
+
+/** Whether the app cannot read the garbage back as a value of the store's shape. */
+function unreadable(kind: GarbageKind, shape: Shape): boolean {
+  if (shape === "plain" || kind === "bad JSON" || kind === "a wrong type") return true;
+  if (kind === "a huge value") return shape !== "list" && shape !== "string";
+  return shape !== "list" && shape !== "record";
+}
+
+interface StoreCase {
+  key: string;
+  shape: Shape;
+  /** The store is read or written during a run: each garbage also goes through one. */
+  run?: boolean;
+  /** Makes the app write the store after the screens were visited (a run writes the run's stores). */
+  write?: (page: Page) => Promise<void>;
+  /** Done on the game screen during each run. */
+  inRun?: (page: Page) => Promise<void>;
+  /** Other stores put in place with the garbage, that the write needs. */
+  with?: Record<string, string>;
+  /** False for a store that nothing in this session writes: its garbage stays under its key. */
+  written?: false;
+}
+
+/** Opens a home dialog, optionally one of its tabs, and runs an action in it, then closes it. */
+async function inDialog(
+  page: Page,
+  opener: string | RegExp,
+  tab: string | null,
+  act: (panel: Locator) => Promise<void>,
+): Promise<void> {
+  await mainButton(page, opener).click();
+  const panel = dialog(page);
+  await expect(panel).toBeVisible();
+  if (tab) await panel.getByRole("tab", { name: tab, exact: true }).click();
+  await act(panel);
+  await closeDialog(page);
+}
+
+const inSettings = (page: Page, section: string, act: (panel: Locator) => Promise<void>) =>
+  inDialog(page, "设置", null, async (panel) => {
+    await panel.getByRole("navigation", { name: "设置分区" }).getByRole("button", { name: section }).click();
+    await act(panel);
+  });
+
+const inSocial = (page: Page, tab: string, act: (panel: Locator) => Promise<void>) =>
+  inDialog(page, /多人 \/ 社交/, tab, act);
+
+const inLearning = (page: Page, tab: string, act: (panel: Locator) => Promise<void>) =>
+  inDialog(page, /学习中心/, tab, act);
+
+const inProgress = (page: Page, tab: string, act: (panel: Locator) => Promise<void>) =>
+  inDialog(page, /成长与进度/, tab, act);
+
+const press =
+  (name: string, exact = false) =>
+  (panel: Locator) =>
+    panel.getByRole("button", { name, exact }).first().click();
+
+const flip = (name: string) => (panel: Locator) => panel.getByRole("switch", { name }).click();
+
+async function fillAndPress(panel: Locator, fields: Record<string, string>, button: string): Promise<void> {
+  for (const [placeholder, text] of Object.entries(fields))
+    await panel.getByPlaceholder(placeholder).fill(text);
+  await panel.getByRole("button", { name: button, exact: true }).click();
+}
+
+async function inLibrary(page: Page, act: () => Promise<void>): Promise<void> {
+  await mainButton(page, "进入病例库 →").click();
+  await act();
+  await backButton(page).click();
+}
+
+async function saveNewCase(page: Page): Promise<void> {
+  await inLibrary(page, async () => {
+    await page.getByRole("button", { name: "＋ 新建病例" }).click();
+    const editor = dialog(page);
+    await editor.getByLabel("名称").fill("急性有机磷中毒");
+    await editor.getByLabel("主诉（现场看到的第一句话）").fill("农药瓶旁昏迷");
+    await editor.getByRole("button", { name: "保存到病例库" }).click();
+    await expect(editor).toHaveCount(0);
+  });
+}
+
+const customCase = JSON.stringify([
+  { ...findCase("vf-witnessed"), id: "custom-e2e1", custom: true, name: "自编病例" },
+]);
+
+/** Every store of the app, by its key, with its shape and what makes the app write it. */
+const stores: readonly StoreCase[] = [
+  {
+    key: "lyv.settings.v1",
+    shape: "record",
+    run: true,
+    write: (p) => inSettings(p, "音频", flip("语音播报（TTS）")),
+  },
+  { key: "lyv.saves.v2", shape: "list", run: true, inRun: (p) => saveFromTopBar(p) },
+  {
+    key: "lyv.saves.bad.v1",
+    shape: "list",
+    run: true,
+    inRun: (p) => saveFromTopBar(p),
+    with: { "lyv.saves.v2": '[{"id":1}]' },
+  },
+  {
+    key: "lyv.autosave.v1",
+    shape: "record",
+    run: true,
+    // the run's frame loop writes the autosave every 10 s
+    inRun: (p) =>
+      expect
+        .poll(
+          () => p.evaluate(() => localStorage.getItem("lyv.autosave.v1")?.includes('"rhythm"') ?? false),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toBe(true),
+  },
+  { key: "lyv.history.v2", shape: "list", run: true },
+  { key: "lyv.mastery.v1", shape: "record", run: true },
+  { key: "lyv.streak.v1", shape: "plain", run: true },
+  { key: "lyv.ach.v1", shape: "list", run: true },
+  { key: "lyv.checkin.v1", shape: "record", run: true },
+  // counted and kept by runs without a mistake and by a case's best run: an abandoned run writes neither
+  { key: "lyv.nomistake.runs.v1", shape: "number", run: true, written: false },
+  { key: "lyv.bestdims.v1", shape: "record", run: true, written: false },
+  { key: "lyv.debrief.notes.v1", shape: "record", run: true },
+  {
+    key: "lyv.srs.v1",
+    shape: "list",
+    run: true,
+    // a drug without a line: the mistake goes into the review list, and its card is closed
+    inRun: async (p) => {
+      await p.locator("#drug-epi").click();
+      await dialog(p).getByRole("button", { name: "知道了" }).click();
+    },
+  },
+  { key: "lyv.sop.v1", shape: "plain", run: true },
+  { key: "lyv.keyhint.v1", shape: "plain", run: true },
+  { key: "lyv.log.v2", shape: "list", run: true },
+  {
+    key: "lyv.log.level",
+    shape: "plain",
+    run: true,
+    write: (p) => inDialog(p, /平台与诊断/, null, (panel) => panel.locator("#logLevel-warn").click()),
+  },
+  // the old diagnostics list: moved into the log when it is a list, else left for a later version
+  { key: "lyv.diag.v1", shape: "list", run: true, written: false },
+  // where the learner dragged the step guide's and the tutorial's cards
+  { key: "lyv.coach.pos.v1", shape: "record", run: true, written: false },
+  { key: "lyv.tutcard.pos.v1", shape: "record", run: true, written: false },
+  { key: "lyv.tutorial.pos.v1", shape: "record", write: tutorialStep },
+  { key: "lyv.tutorial.progress.v1", shape: "record", run: true },
+  {
+    key: "lyv.termfav.v1",
+    shape: "list",
+    run: true,
+    inRun: async (p) => {
+      await topBar(p).getByRole("button", { name: "词典", exact: true }).click();
+      await dialog(p)
+        .getByRole("button", { name: /^收藏：/ })
+        .first()
+        .click();
+      await closeDialog(p);
+    },
+  },
+  { key: "lyv.term.recent.v1", shape: "list" },
+  { key: "lyv.keymap.v1", shape: "record", run: true, write: (p) => inSettings(p, "操作", captureKey(p)) },
+  {
+    key: "lyv.a11y.v2",
+    shape: "record",
+    run: true,
+    write: (p) => inSettings(p, "外观", flip("阅读障碍友好字体")),
+  },
+  {
+    key: "lyv.lang.v1",
+    shape: "plain",
+    run: true,
+    write: (p) => inSettings(p, "语言与单位", press("简体中文")),
+  },
+  { key: "lyv.units.v1", shape: "plain", run: true, write: (p) => inSettings(p, "语言与单位", press("kPa")) },
+  { key: "lyv.theme.v1", shape: "plain", write: (p) => inSettings(p, "外观", press("夜间")) },
+  {
+    key: "lyv.customcases.v1",
+    shape: "list",
+    write: saveNewCase,
+  },
+  {
+    key: "lyv.customcases.bad.v1",
+    shape: "list",
+    write: saveNewCase,
+    with: { "lyv.customcases.v1": "{damaged" },
+  },
+  {
+    key: "lyv.casefav.v1",
+    shape: "list",
+    write: (p) =>
+      inLibrary(p, () =>
+        p.locator("article.select-card").first().getByRole("button", { name: "收藏" }).click(),
+      ),
+  },
+  {
+    key: "lyv.casequeue.v1",
+    shape: "list",
+    run: true,
+    write: (p) =>
+      inLibrary(p, () =>
+        p.locator("article.select-card").first().getByRole("button", { name: "队列" }).click(),
+      ),
+  },
+  { key: "lyv.cert.v1", shape: "record", write: passExam },
+  {
+    key: "lyv.comments.v1",
+    shape: "list",
+    write: (p) =>
+      inLearning(p, "讨论/团队", (panel) =>
+        fillAndPress(panel, { 写下你的处理思路或疑问: "先除颤？" }, "发布"),
+      ),
+  },
+  {
+    key: "lyv.customterms.v1",
+    shape: "list",
+    write: (p) =>
+      inLearning(p, "看板", (panel) =>
+        fillAndPress(panel, { 术语名称: "ROSC", 一句话解释: "自主循环恢复" }, "添加"),
+      ),
+  },
+  { key: "lyv.a11y.v1", shape: "record", write: (p) => inLearning(p, "看板", press("大字号")) },
+  {
+    key: "lyv.goals.v1",
+    shape: "record",
+    write: (p) => inProgress(p, "目标", (panel) => panel.getByRole("spinbutton").first().fill("75")),
+  },
+  {
+    key: "lyv.profiles.v1",
+    shape: "record",
+    write: (p) => inProgress(p, "档案", press("切换到档案 2")),
+  },
+  {
+    key: "lyv.profile.current.v1",
+    shape: "number",
+    write: async (p) => {
+      await inProgress(p, "档案", async (panel) => {
+        await panel.getByRole("button", { name: "切换到档案 2" }).click();
+        await panel.getByRole("button", { name: "切换到档案 2" }).click();
+        await expect(panel.getByRole("status")).toHaveText(/档案已切换/);
+      });
+      await expect(homeTitle(p)).toHaveText("重症澜岳");
+    },
+  },
+  {
+    key: "lyv.duels.v1",
+    shape: "list",
+    write: (p) => inSocial(p, "对战", (panel) => fillAndPress(panel, { 粘贴对方对战码: duelCode() }, "导入")),
+  },
+  { key: "lyv.weekly.v1", shape: "list", write: (p) => inSocial(p, "对战", press("提交我的本周成绩")) },
+  {
+    key: "lyv.social.name.v1",
+    shape: "string",
+    write: (p) =>
+      inSocial(p, "对战", (panel) => panel.getByPlaceholder("昵称（对战码与成绩码会带上）").fill("阿明")),
+  },
+  {
+    key: "lyv.friends.v1",
+    shape: "list",
+    write: (p) => inSocial(p, "好友", (panel) => fillAndPress(panel, { 昵称: "阿明" }, "添加")),
+  },
+  {
+    key: "lyv.submissions.v1",
+    shape: "list",
+    write: (p) =>
+      inSocial(p, "班级", (panel) => fillAndPress(panel, { 粘贴学生成绩码: gradesCode() }, "导入")),
+  },
+  {
+    key: "lyv.feedback.v1",
+    shape: "list",
+    write: (p) =>
+      inSocial(p, "反馈", (panel) =>
+        fillAndPress(panel, { "写下你的建议或问题（不会记录身份）": "多一些儿科病例" }, "提交并复制反馈码"),
+      ),
+  },
+  {
+    key: "lyv.review.v1",
+    shape: "record",
+    write: (p) => inSocial(p, "病例审核", press("提交审核")),
+    with: { "lyv.customcases.v1": customCase },
+  },
+];
+
+const duelCode = () =>
+  makeDuelCode(
+    {
+      caseId: "vf-witnessed",
+      caseName: "目击倒地：心室颤动",
+      difficulty: "标准",
+      challenger: "阿明",
+      score: 80,
+      grade: "B",
+      t: 0,
+    },
+    Date.now(),
+  );
+
+const gradesCode = () =>
+  makeGradesCode({
+    student: "李雷",
+    classCode: "",
+    results: [{ caseId: "vf-witnessed", name: "目击倒地：心室颤动", score: 80, grade: "B", at: Date.now() }],
+  });
+
+/** The tutorial from home, one step skipped (its place is stored), and left. */
+async function tutorialStep(page: Page): Promise<void> {
+  await mainButton(page, /开始新手引导/).click();
+  const card = page.locator(".tutorial-card");
+  await card.getByRole("button", { name: "跳过本步" }).click();
+  await expect(card.locator(".fc-count")).toHaveText("教程 2/15");
+  await card.getByRole("button", { name: "退出教程" }).click();
+  await expect(homeTitle(page)).toHaveText("重症澜岳");
+}
+
+async function saveFromTopBar(page: Page): Promise<void> {
+  await dismissDialogs(page);
+  await topBar(page).getByRole("button", { name: "存档", exact: true }).click();
+  await expect(toast(page)).toHaveText(/已存档|存档失败/);
+}
+
+const captureKey = (page: Page) => async (panel: Locator) => {
+  await panel.getByRole("button", { name: "按压：" }).click();
+  await page.keyboard.press("KeyJ");
+};
+
+async function passExam(page: Page): Promise<void> {
+  await inLearning(page, "认证考试", async (panel) => {
+    for (const [i, q] of drawExamQuestions().entries()) {
+      await panel
+        .getByRole("group", { name: `${i + 1}. ${q.q}`, exact: true })
+        .getByText(q.options[q.answer], { exact: true })
+        .click();
+    }
+    await panel.getByRole("button", { name: /^提交（/ }).click();
+    await fillAndPress(panel, { 证书姓名: "韩梅梅" }, "生成证书");
+  });
+}
+
+const seedKey = "storage-faults.seed";
+
+/**
+ * The garbage is still there: under its key, or in the list of the key's aside store, or (for an aside
+ * store itself) kept as the first text of the list that replaced it.
+ */
+async function expectGarbageKept(page: Page, key: string, text: string): Promise<void> {
+  const asideKey = `${key.replace(/\.v\d+$/, "")}.bad.v1`;
+  const found = await page.evaluate(
+    ({ key, asideKey, text }) => {
+      const list = (k: string): unknown[] => {
+        try {
+          const v: unknown = JSON.parse(localStorage.getItem(k) ?? "[]");
+          return Array.isArray(v) ? v : [];
+        } catch {
+          return [];
+        }
+      };
+      return localStorage.getItem(key) === text || list(asideKey).includes(text) || list(key).includes(text);
+    },
+    { key, asideKey, text },
+  );
+  expect(found, `the garbage of ${key} is kept`).toBe(true);
+}
+
+test("the stores above are every store the app's code names", async () => {
+  const root = fileURLToPath(new URL("../src", import.meta.url));
+  const files = (await readdir(root, { recursive: true })).filter(
+    (f) => /\.tsx?$/.test(f) && !/\.test\.|fixtures|test-support/.test(f),
+  );
+  const named = new Set<string>();
+  for (const file of files) {
+    for (const [key] of (await readFile(join(root, file), "utf8")).matchAll(/(?<=")lyv\.[\w.]+(?=")/g)) {
+      named.add(key);
+    }
+  }
+  // the prefix of every key, and the name of the channel that live messages go by
+  for (const notStore of ["lyv.", "lyv.live.v1"]) named.delete(notStore);
+  expect([...named].sort()).toEqual(stores.map((s) => s.key).sort());
+});
+
+test.describe("a store that holds garbage", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  test.beforeEach(async ({ page }) => {
+    // The garbage of the next load goes in place before any script of the page runs.
+    await page.addInitScript((k) => {
+      const seed = sessionStorage.getItem(k);
+      if (seed === null) return;
+      sessionStorage.removeItem(k);
+      for (const [key, text] of Object.entries(JSON.parse(seed) as Record<string, string>)) {
+        localStorage.setItem(key, text);
+      }
+    }, seedKey);
+  });
+
+  for (const store of stores) {
+    test(`${store.key}: the app boots, every screen opens${store.run ? ", a run ends" : ""}, nothing is polluted or lost`, async ({
+      page,
+    }) => {
+      test.setTimeout(120_000);
+      await openApp(page);
+      for (const kind of garbageKinds) {
+        const text = garbageText(kind, store.shape);
+        await test.step(kind, async () => {
+          await page.evaluate(({ k, seed }) => sessionStorage.setItem(k, JSON.stringify(seed)), {
+            k: seedKey,
+            seed: { ...store.with, [store.key]: text },
+          });
+          await page.reload();
+          await expect(homeTitle(page)).toHaveText("重症澜岳");
+          await visitEveryScreen(page);
+          if (store.run) {
+            await playRun(page, { dialogs: kind === garbageKinds[0], during: store.inRun });
+            await backHome(page);
+          }
+          if (store.write) await store.write(page);
+          if (unreadable(kind, store.shape)) {
+            if (store.written !== false) {
+              const now = await page.evaluate((k) => localStorage.getItem(k), store.key);
+              expect(now === text, `the app wrote ${store.key}`).toBe(false);
+            }
+            await expectGarbageKept(page, store.key, text);
+          }
+          const pollution = await page.evaluate(() => ({
+            members: Object.keys(Object.prototype),
+            polluted: typeof ({} as Record<string, unknown>).polluted,
+          }));
+          expect(pollution).toEqual({ members: [], polluted: "undefined" });
+        });
+      }
+    });
+  }
 });
