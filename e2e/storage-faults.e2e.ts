@@ -405,6 +405,12 @@ test.describe("a storage that refuses every write", () => {
     await expect(panel.getByRole("status")).toHaveText(/病例未保存/);
     await expect(shownClaims).toHaveCount(0);
     await panel.getByRole("button", { name: "取消" }).click();
+    const imported = { ...findCase("vf-witnessed"), id: "custom-e2e2", custom: true, name: "导入病例" };
+    await page.getByRole("button", { name: "导入 / 导出" }).click();
+    await page.getByLabel("病例 JSON").fill(JSON.stringify({ version: 1, cases: [imported] }));
+    await page.getByRole("button", { name: "导入", exact: true }).click();
+    await expect(page.getByRole("status").filter({ hasText: "导入失败" })).toContainText("病例未保存");
+    await expect(page.getByText(savedClaims)).toHaveCount(0);
     await expectStoresKept(page);
   });
 });
