@@ -25,8 +25,11 @@ beforeEach(() => {
 });
 afterEach(() => setStorageBackend(undefined));
 
-/** A session over a root that keeps (and stores) its audio settings, flags and language as the host does. */
-function open(options: Partial<FakePlatformOptions> = {}) {
+/**
+ * A session over a root that keeps (and stores) its audio settings, flags and language as the host does.
+ * With `stale`, the dialog's settings stay those it opened with, as props do until the next render.
+ */
+function open(options: Partial<FakePlatformOptions> = {}, stale = false) {
   const services = createFakePlatform(options);
   const classes = new Set<string>();
   const props: Record<string, string> = {};
@@ -37,8 +40,9 @@ function open(options: Partial<FakePlatformOptions> = {}) {
     restored: [] as unknown[],
     closed: 0,
   };
+  const opened = root.audio;
   const session = new SettingsSession({
-    settings: () => root.audio,
+    settings: () => (stale ? opened : root.audio),
     onSettings: (r) => {
       root.audio = r;
       storeAudioSettings(r);
@@ -189,6 +193,13 @@ describe("settings JSON", () => {
     const { session } = open({ promptAnswers: [answer] });
     session.importSettings();
     expect(session.status.value).toBeNull();
+  });
+
+  it("reports an import of other audio settings as stored while the dialog still shows those it opened with", () => {
+    const answer = '{"settings":{"tts":true,"volumes":{"master":0.3}}}';
+    const { session } = open({ promptAnswers: [answer] }, true);
+    session.importSettings();
+    expect(session.status.value).toMatchObject({ text: "设置已导入" });
   });
 
   it("completes a settings member with only speech on", () => {

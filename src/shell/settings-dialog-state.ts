@@ -180,9 +180,12 @@ export class SettingsSession {
     return stored;
   }
 
-  /** Whether the root's audio settings are the stored ones (the root stores them as they change). */
-  private audioStored(): boolean {
-    const shown = this.deps.settings();
+  /**
+   * Whether the audio settings just handed to the root are the stored ones (the root stores them as
+   * they change). Compared with what was handed over, not with the dialog's props, which show the
+   * change only after the next render.
+   */
+  private audioStored(shown: SettingsRecord): boolean {
     const stored = loadAudioSettings();
     const volumes = Object.keys(stored.volumes) as VolumeKey[];
     return (
@@ -246,8 +249,9 @@ export class SettingsSession {
   restoreDefaults(): void {
     this.a11y.value = { ...defaultA11ySettings };
     const stored = this.syncA11y();
-    this.deps.onSettings({ ...this.deps.settings(), ...defaultAudioSettings() });
-    this.say(storedStatus(stored && this.audioStored(), settingsTexts.defaults));
+    const audio = { ...this.deps.settings(), ...defaultAudioSettings() };
+    this.deps.onSettings(audio);
+    this.say(storedStatus(stored && this.audioStored(audio), settingsTexts.defaults));
   }
 
   // ---- data: overview, update, autosave, saves ----
@@ -429,7 +433,7 @@ export class SettingsSession {
     }
     if (v.settings) {
       this.deps.onSettings(v.settings);
-      stored.push(this.audioStored());
+      stored.push(this.audioStored(v.settings));
     }
     if (v.theme) stored.push(applyTheme(v.theme, this.page.setClass));
     this.say(storedStatus(stored.every(Boolean), settingsTexts.settingsImported));
