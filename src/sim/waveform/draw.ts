@@ -61,18 +61,13 @@ export function drawStrip(
   style: StripStyle,
   pads: boolean,
 ): void {
-  const { w, h } = strip;
-  if (!(w > 0) || !(h > 0)) return;
-  ctx.setTransform(style.ratio, 0, 0, style.ratio, 0, 0);
-  const pxPerMm = style.pxPerMm ?? pxPerMmFor(w);
-  stripLayout(key, w, h, pxPerMm, lay);
-  drawBand(ctx, key, strip, style, pads, pxPerMm, 0, w);
+  drawStripSince(ctx, key, strip, style, pads, -1);
 }
 
 /**
  * Draws what the sweep changed since the strip showed `since` samples: the band from the old head to
  * the new one and the gap ahead of it, wrapping to the first slot. Draws the whole strip when the
- * strip was emptied since, or when more than a sweep's worth of samples is new.
+ * strip was emptied since, when more than a sweep's worth of samples is new, or when `since` is below 1.
  */
 export function drawStripSince(
   ctx: CanvasRenderingContext2D,
