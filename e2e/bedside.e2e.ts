@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from "@playwright/test";
+import { startLibraryCase, topBarButton } from "./case-run";
 import { dismissDialogs, expect, test } from "./fixtures";
 
 /**
@@ -24,19 +25,8 @@ const peCase = "10. PEA：肺栓塞";
 async function startCase(page: Page, title: string): Promise<void> {
   await page.addInitScript(() => localStorage.setItem("lyv.keyhint.v1", "1"));
   await page.goto("/");
-  await page.getByRole("button", { name: "进入病例库 →" }).click();
-  await page.getByText(title).click();
-  await page.getByRole("button", { name: "开始抢救" }).click();
-  await expect(page.locator("#ecgCanvas")).toBeVisible();
-  await dismissDialogs(page);
-  // The coach card of a guided run stands over the lower left of a wide screen, where the action
-  // buttons are; a learner folds it out of the way.
-  const fold = page.locator(".coach-card").getByRole("button", { name: "收起" });
-  if (await fold.count()) await fold.click();
+  await startLibraryCase(page, title);
 }
-
-const topButton = (page: Page, name: string) =>
-  page.getByRole("navigation", { name: "功能栏" }).getByRole("button", { name, exact: true });
 
 const brainSeconds = async (page: Page): Promise<number> =>
   Number.parseInt((await page.locator("#brainTime").textContent()) ?? "", 10);
@@ -145,7 +135,7 @@ for (const size of sizes) {
       await attachPads(page);
 
       // procedures: focus on 关闭, pacing at 80/min and 90 mA, the mask closes it while the run goes on
-      const procOpener = topButton(page, "操作");
+      const procOpener = topBarButton(page, "操作");
       await procOpener.click();
       const proc = page.getByRole("dialog", { name: "操作与手法" });
       await expect(proc).toBeVisible();
@@ -170,7 +160,7 @@ for (const size of sizes) {
       await expect(procOpener).toBeFocused();
 
       // devices: the five tabs, lead II off, the record sheet copied
-      const devOpener = topButton(page, "设备");
+      const devOpener = topBarButton(page, "设备");
       await devOpener.click();
       const dev = page.getByRole("dialog", { name: "监护与设备" });
       await expect(dev.getByRole("button", { name: "关闭" })).toBeFocused();
@@ -203,7 +193,7 @@ for (const size of sizes) {
       await expect(devOpener).toBeFocused();
 
       // tools: fluid refused without a line, then given with one
-      const toolsOpener = topButton(page, "工具");
+      const toolsOpener = topBarButton(page, "工具");
       await toolsOpener.click();
       const tools = page.getByRole("dialog", { name: "临床工具" });
       await expect(tools.getByRole("button", { name: "关闭" })).toBeFocused();
@@ -232,7 +222,7 @@ for (const size of sizes) {
         });
       });
       await startCase(page, vfCase);
-      await topButton(page, "设备").click();
+      await topBarButton(page, "设备").click();
       const dev = page.getByRole("dialog", { name: "监护与设备" });
       await dev.getByRole("tab", { name: "记录单" }).click();
       const copy = dev.getByRole("button", { name: "复制记录单" });
@@ -299,7 +289,7 @@ for (const size of sizes) {
       await expect(punct).toHaveCount(0);
 
       // the record, taken once at opening
-      await topButton(page, "📋 病历").click();
+      await topBarButton(page, "📋 病历").click();
       const emr = page.getByRole("dialog", { name: /^病历 · / });
       await expect(emr.locator("#emrNursing h3")).toHaveText(/^护理记录（最近 \d 条）$/);
       await expect(emr.getByText("目击倒地：心室颤动 · 可除颤心律")).toBeVisible();
@@ -330,9 +320,9 @@ for (const size of sizes) {
       // saving twice asks about the existing slot; cancelling keeps the list
       const savedSlots = () =>
         page.evaluate(() => JSON.parse(localStorage.getItem("lyv.saves.v2") ?? "[]").length);
-      await topButton(page, "存档").click();
+      await topBarButton(page, "存档").click();
       await expect.poll(savedSlots).toBe(1);
-      await topButton(page, "存档").click();
+      await topBarButton(page, "存档").click();
       const save = page.getByRole("dialog", { name: "已有《目击倒地：心室颤动》的存档" });
       await expect(save.locator("#saveOverwrite")).toHaveText("覆盖旧存档");
       await expect(save.locator("#saveAsNew")).toHaveText("另存为新档");
