@@ -28,11 +28,8 @@ export const test = base.extend<{ pageFaults: string[] }>({
 /** Pages already watched: watching one twice would count each of its faults twice. */
 const watched = new WeakSet<Page>();
 
-/**
- * Collects the faults of one page. The suite's fixture watches every page of a test already; this is
- * for pages that live outside a test's contexts.
- */
-export function watchPage(page: Page, faults: string[]): void {
+/** Collects the faults of one page. */
+function watchPage(page: Page, faults: string[]): void {
   if (watched.has(page)) return;
   watched.add(page);
   page.on("console", (m) => {

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import type { Browser, Locator, Page, TestInfo } from "@playwright/test";
-import { expect, test, watchPage } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 const dayMs = 86_400_000;
 
@@ -234,19 +234,16 @@ for (const size of sizes) {
   });
 }
 
-/** A second browser whose page faults count as well. */
-async function secondPage(browser: Browser, faults: string[]): Promise<Page> {
+/** A page in a second browser context; the suite's fixture watches it for faults too. */
+async function secondPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
-  const page = await context.newPage();
-  watchPage(page, faults);
-  return page;
+  return context.newPage();
 }
 
 test("the sync code of one browser imports into another and the figures follow the reload", async ({
   page,
   browser,
   context,
-  pageFaults,
 }) => {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
   await page.goto("./");
@@ -259,7 +256,7 @@ test("the sync code of one browser imports into another and the figures follow t
   const code = await page.evaluate(() => navigator.clipboard.readText());
   expect(code).toMatch(/^[A-Za-z0-9+/]+=*$/);
 
-  const other = await secondPage(browser, pageFaults);
+  const other = await secondPage(browser);
   await other.goto("./");
   const target = await openPanel(other);
   await expect(figure(target, "总局数")).toHaveText("0");

@@ -1,6 +1,6 @@
 import { stat } from "node:fs/promises";
 import type { Browser, BrowserContext, Locator, Page, TestInfo } from "@playwright/test";
-import { expect, test, watchPage } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 /** Finished runs of the first case, newest first, recorded now. */
 function runs(totals: readonly number[]): unknown[] {
@@ -79,12 +79,11 @@ async function withClipboard(context: BrowserContext): Promise<void> {
   await context.grantPermissions(["clipboard-read", "clipboard-write"]);
 }
 
-/** A page in a browser context of its own, watched for faults like the test's own page. */
-async function otherBrowser(browser: Browser, faults: string[], use: object): Promise<Page> {
+/** A page in a browser context of its own; the suite's fixture watches it for faults too. */
+async function otherBrowser(browser: Browser, use: object): Promise<Page> {
   const context = await browser.newContext(use);
   await withClipboard(context);
   const page = await context.newPage();
-  watchPage(page, faults);
   await page.goto("./");
   return page;
 }
@@ -106,7 +105,6 @@ for (const size of sizes) {
     test("a duel code made here is imported in another browser; bad pastes are refused and kept", async ({
       page,
       browser,
-      pageFaults,
     }, testInfo) => {
       await seed(page, { "lyv.history.v2": runs([70, 95]) });
       const dialog = await openPanel(page);
@@ -118,7 +116,7 @@ for (const size of sizes) {
       const code = await clipboard(page);
       await shoot(page, testInfo, "social-duel.png");
 
-      const other = await otherBrowser(browser, pageFaults, size.use);
+      const other = await otherBrowser(browser, size.use);
       const there = await openPanel(other);
       await openTab(there, "对战");
       const paste = there.getByPlaceholder("粘贴对方对战码");

@@ -1,14 +1,13 @@
 import type { BrowserContext, Page, TestInfo } from "@playwright/test";
-import { expect, test, watchPage } from "./fixtures";
+import { expect, test } from "./fixtures";
 
 async function shoot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.screenshot({ path: testInfo.outputPath(name), animations: "disabled" });
 }
 
-/** Another page of the same browser context, watched for faults like the test's own. */
-async function sibling(context: BrowserContext, faults: string[], path: string): Promise<Page> {
+/** Another page of the same browser context; the suite's fixture watches it for faults too. */
+async function sibling(context: BrowserContext, path: string): Promise<Page> {
   const page = await context.newPage();
-  watchPage(page, faults);
   await page.goto(path);
   return page;
 }
@@ -42,11 +41,10 @@ for (const size of sizes) {
     test("a second page follows the broadcast run, waits again when it stops, and survives bad messages", async ({
       page,
       context,
-      pageFaults,
     }, testInfo) => {
       test.setTimeout(60_000);
       await page.goto("./");
-      const watcher = await sibling(context, pageFaults, "./#live");
+      const watcher = await sibling(context, "./#live");
       await expect(board(watcher)).toContainText("等待主机开始抢救…");
       await expect(board(watcher)).toContainText("在主机端打开「多人 / 社交 → 协作/观战 → 开启广播」");
       await shoot(watcher, testInfo, "spectator-waiting.png");
@@ -65,7 +63,7 @@ for (const size of sizes) {
       await page.getByRole("button", { name: "结束本局并回到主菜单" }).click();
       await expect(board(watcher)).toContainText("等待主机开始抢救…", { timeout: 5_500 });
 
-      const poster = await sibling(context, pageFaults, "./");
+      const poster = await sibling(context, "./");
       await poster.evaluate(() => {
         const channel = new BroadcastChannel("lyv.live.v1");
         for (const message of [
