@@ -98,9 +98,10 @@ export function drawStripSince(
   const count = made - oldHead + gap + 1;
   const end = from + count;
   const back = strokeReach(style.perf);
-  const right = (slot: number) => (slot >= lay.slots ? w : slotX(lay, slot) + back);
-  drawBand(ctx, key, strip, style, pads, pxPerMm, slotX(lay, from) - back, right(end));
-  if (end > lay.slots) drawBand(ctx, key, strip, style, pads, pxPerMm, lay.x0 - back, right(end - lay.slots));
+  const right = end >= lay.slots ? w : slotX(lay, end) + back;
+  drawBand(ctx, key, strip, style, pads, pxPerMm, slotX(lay, from) - back, right);
+  if (end > lay.slots)
+    drawBand(ctx, key, strip, style, pads, pxPerMm, lay.x0 - back, slotX(lay, end - lay.slots) + back);
 }
 
 /**
@@ -196,8 +197,6 @@ function drawTrace(
   const reach = Math.ceil(strokeReach(perf) / Math.max(0.05, lay.dx)) + 1;
   const runs = runsIn(made, kept, x0, x1, reach, gap);
   const first = made - kept;
-  const at = (index: number) => data[index - first]!;
-  const xOf = (index: number) => slotX(lay, slotOf(lay, index));
 
   ctx.strokeStyle = strip.color;
   ctx.lineJoin = "round";
@@ -209,13 +208,13 @@ function drawTrace(
     const b = runEnd[r]!;
     if (b <= a) continue;
     ctx.beginPath();
-    ctx.moveTo(xOf(a), layoutY(lay, at(a)));
+    ctx.moveTo(indexX(a), yAt(data, first, a));
     // With reduced motion only every second sample is joined, the even ones, so that the trace a
     // band draws up to its head is the one later bands and a whole draw give.
-    for (let k = a + 1; k < b; k++) if (!perf || k % 2 === 0) ctx.lineTo(xOf(k), layoutY(lay, at(k)));
-    if (!perf || b % 2 === 0) ctx.lineTo(xOf(b), layoutY(lay, at(b)));
+    for (let k = a + 1; k < b; k++) if (!perf || k % 2 === 0) ctx.lineTo(indexX(k), yAt(data, first, k));
+    if (!perf || b % 2 === 0) ctx.lineTo(indexX(b), yAt(data, first, b));
     // A dash pattern runs on from the start of the sweep, so that each band continues it.
-    if (dashed) ctx.lineDashOffset = dashPhase(a, first, at, xOf);
+    if (dashed) ctx.lineDashOffset = dashPhase(data, first, a);
     if (!perf) {
       // The glow: the same path once more under the trace, wide and faint. A blurred shadow costs a
       // blur over the whole band on every draw; this costs only the pixels along the trace.
@@ -233,20 +232,25 @@ function drawTrace(
   }
 
   // The head marker, just right of the newest sample, inside the gap the next band repaints.
-  const hx = xOf(made - 1);
+  const hx = indexX(made - 1);
   if (hx + width >= x0 && hx <= x1) {
     ctx.fillStyle = headColor;
     ctx.fillRect(hx, 0, width, strip.h);
   }
 }
 
+/** x of the sample made `index`-th, in the strip's layout. */
+const indexX = (index: number): number => slotX(lay, slotOf(lay, index));
+
+/** y of the sample made `index`-th, of samples whose oldest kept one was made `first`-th. */
+const yAt = (data: readonly number[], first: number, index: number): number =>
+  layoutY(lay, data[index - first]!);
+
 /** The length of the trace from the start of the sweep that holds sample a (or the oldest kept) to a. */
-function dashPhase(a: number, first: number, at: (i: number) => number, xOf: (i: number) => number): number {
+function dashPhase(data: readonly number[], first: number, a: number): number {
   const start = Math.max(first, a - slotOf(lay, a));
   let length = 0;
-  for (let k = start; k < a; k++) {
-    const dy = layoutY(lay, at(k + 1)) - layoutY(lay, at(k));
-    length += Math.hypot(xOf(k + 1) - xOf(k), dy);
-  }
+  for (let k = start; k < a; k++)
+    length += Math.hypot(indexX(k + 1) - indexX(k), yAt(data, first, k + 1) - yAt(data, first, k));
   return length;
 }
